@@ -1,0 +1,67 @@
+import Fastify, { type FastifyInstance } from 'fastify'
+import { mkdirSync, mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { openDatabase } from './db/index.js'
+import { BusinessError, fail } from './envelope.js'
+import { areas } from './areas/index.js'
+import type { ServerContext } from './context.js'
+
+export interface ServerOptions {
+  /** Folder for the database and uploads; omitted means an in-memory database and a temporary folder. */
+  dataDir?: string
+  devTools?: boolean
+  /** Folder of the built client to serve at "/"; omitted serves no client. */
+  clientDir?: string
+  seed?: boolean
+  logger?: boolean
+  now?: () => Date
+  log?: (line: string) => void
+}
+
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance & { ctx: ServerContext }> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'cla-'))
+  mkdirSync(dataDir, { recursive: true })
+  const db = openDatabase(options.dataDir ? join(dataDir, 'app.db') : ':memory:')
+  const ctx: ServerContext = {
+    db,
+    dataDir,
+    devTools: options.devTools ?? false,
+    imSecret: process.env.IM_SECRET_KEY || 'local-development-im-secret',
+    imAppId: Number(process.env.IM_APP_ID || 1400000001),
+    now: options.now ?? (() => new Date()),
+    log: options.log ?? ((line) => console.log(line))
+  }
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 2 * 1024 * 1024 })
+  app.decorateRequest('user', null)
+
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof BusinessError) return reply.code(200).send(fail(error.code, error.message))
+    const status = (error as { statusCode?: number }).statusCode
+    if (status && status >= 400 && status < 500) {
+      const msg = status === 413 ? '提交的内容过大' : '请求格式不正确'
+      return reply.code(status).send(fail(status, msg))
+    }
+    request.log.error(error)
+    return reply.code(500).send(fail(500, '服务器开小差了，请稍后再试'))
+  })
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail(404, '接口不存在')))
+
+  app.get('/health', async () => ({ status: 'ok' }))
+
+  await app.register(
+    async (gateway) => {
+      for (const area of areas) await area(gateway, ctx)
+    },
+    { prefix: '/gateway' }
+  )
+
+  if (options.seed) {
+    const { seedDemoData } = await import('./seed/index.js')
+    seedDemoData(ctx)
+  }
+
+  app.addHook('onClose', async () => db.close())
+  return Object.assign(app, { ctx })
+}

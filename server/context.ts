@@ -1,0 +1,15 @@
+import type { Db } from './db/index.js'
+
+/** What every area of the back end receives. */
+export interface ServerContext {
+  db: Db
+  /** Folder of kept data (uploads); ':memory:' databases still get a temporary folder. */
+  dataDir: string
+  /** Development tools (SMS code route, payment confirmation, doctor's side) are mounted. */
+  devTools: boolean
+  /** Secret for IM user signatures; from the environment, with a development default. */
+  imSecret: string
+  imAppId: number
+  now: () => Date
+  log: (line: string) => void
+}

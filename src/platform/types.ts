@@ -1,0 +1,115 @@
+// The contracts between the app and the device. Real implementations live beside this file;
+// tests install doubles through installPlatform (src/platform/index.ts).
+
+export interface StorageService {
+  /** A missing key reads as an empty text. */
+  get(key: string): string
+  set(key: string, value: string): void
+}
+
+export interface HttpRequest {
+  url: string
+  method: 'GET' | 'POST'
+  headers: Record<string, string>
+  /** JSON text for a POST. */
+  body?: string
+  timeoutMs: number
+}
+
+export interface HttpResponse {
+  status: number
+  /** The parsed JSON reply, or the raw text when it is not JSON. */
+  data: unknown
+}
+
+export interface UploadRequest {
+  url: string
+  file: Blob
+  fileName: string
+  name: string
+  formData: Record<string, string>
+  headers: Record<string, string>
+  timeoutMs: number
+}
+
+export interface HttpService {
+  /** Rejects only on a transport failure (no response, time-out). */
+  request(req: HttpRequest): Promise<HttpResponse>
+  /** Resolves with the reply text; rejects with the platform's message on a transport failure. */
+  upload(req: UploadRequest): Promise<{ status: number; data: string }>
+}
+
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success' | 'fail' | 'loading'
+  mask?: boolean
+  /** Milliseconds; 1500 when absent. */
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  cancelText?: string
+  confirmText?: string
+  cancelColor?: string
+  confirmColor?: string
+}
+
+export interface FeedbackService {
+  toast(options: ToastOptions): void
+  showLoading(title?: string): void
+  hideLoading(): void
+  /** Resolves true when the confirm button was tapped. */
+  modal(options: ModalOptions): Promise<boolean>
+}
+
+export interface PickedImage {
+  file: Blob
+  name: string
+  /** An address the page can show at once (object URL or native path). */
+  path: string
+  size: number
+}
+
+export interface SystemInfo {
+  platform: 'android' | 'ios' | 'web'
+  windowWidth: number
+  windowHeight: number
+  statusBarHeight: number
+}
+
+export interface Position {
+  latitude: number
+  longitude: number
+}
+
+export interface Rect {
+  top: number
+  height: number
+  width: number
+  left: number
+}
+
+export interface DeviceService {
+  systemInfo(): SystemInfo
+  chooseImages(options: { count: number; source: 'album' | 'camera' }): Promise<PickedImage[]>
+  previewImages(urls: string[], current: string): void
+  scanCode(): Promise<string>
+  makePhoneCall(phoneNumber: string): void
+  networkType(): Promise<string>
+  /** Rejects when the position cannot be had (denied or unavailable). */
+  getPosition(): Promise<Position>
+  openAppSettings(): Promise<void>
+  notificationsEnabled(): Promise<boolean>
+  requestNotifications(): Promise<boolean>
+  /** The push client id of this installation; an empty text where there is none. */
+  pushClientId(): Promise<string>
+  measure(selector: string): Rect | null
+}
+
+export interface MapService {
+  /** Reverse geocoding; resolves with the result list. */
+  reverseGeocode(location: string, key: string): Promise<unknown[]>
+}

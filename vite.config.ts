@@ -1,0 +1,26 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+
+export default defineConfig({
+  plugins: [vue()],
+  // Relative asset paths so the same build runs under Capacitor's file origin and on the web.
+  base: './',
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 800
+  },
+  server: {
+    proxy: {
+      '/gateway': { target: 'http://127.0.0.1:8080', ws: true },
+      '/images': 'http://127.0.0.1:8080'
+    }
+  },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    server: { deps: { inline: ['vant'] } },
+    setupFiles: ['src/testing/setup.ts'],
+    pool: 'threads',
+    testTimeout: 15000
+  }
+})
