@@ -1,4 +1,33 @@
-// The WeChat port; its full shape is written with its adapters.
+// What the app uses of WeChat. Adapters: native (Capacitor WeChat plugin) and local (browser).
+
+/** App-payment parameters as the back end prepares and signs them. */
+export interface PaymentParams {
+  appId?: string
+  partnerId: string
+  prepayId: string
+  nonceStr: string
+  timeStamp: string
+  package: string
+  sign: string
+}
+
+export interface ShareCard {
+  title: string
+  /** Page path inside the mini-program. */
+  path: string
+  imageUrl: string
+  /** Address of the same page for clients that cannot open the card (and the link the browser shares). */
+  webPageUrl: string
+}
+
 export interface WechatPort {
-  readonly name: string
+  /** A login code, or an empty text when WeChat gives none. */
+  getLoginCode(): Promise<string>
+  /** Resolves when the payment went through on the client side; rejects on failure or cancel. */
+  requestPayment(params: PaymentParams): Promise<void>
+  /** Asks consent for subscription messages; resolves with each template id's answer. */
+  requestSubscribeMessage(templateIds: string[]): Promise<Record<string, string>>
+  /** Shares a mini-program card; resolves with how it was shared ("wechat", "system" or "copied"). */
+  shareCard(card: ShareCard): Promise<'wechat' | 'system' | 'copied'>
+  openMiniProgram(appId: string, path: string): Promise<void>
 }
