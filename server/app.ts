@@ -1,11 +1,13 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import { mkdirSync, mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { openDatabase } from './db/index.js'
 import { BusinessError, fail } from './envelope.js'
 import { areas } from './areas/index.js'
 import type { ServerContext } from './context.js'
+import { registerStatic } from './static.js'
 
 export interface ServerOptions {
   /** Folder for the database and uploads; omitted means an in-memory database and a temporary folder. */
@@ -13,13 +15,21 @@ export interface ServerOptions {
   devTools?: boolean
   /** Folder of the built client to serve at "/"; omitted serves no client. */
   clientDir?: string
+  /** Folder of the asset host's pictures served at /images/; defaults to server/assets/images. */
+  imagesDir?: string
   seed?: boolean
   logger?: boolean
   now?: () => Date
   log?: (line: string) => void
 }
 
-export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance & { ctx: ServerContext }> {
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: ServerContext
+  }
+}
+
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'cla-'))
   mkdirSync(dataDir, { recursive: true })
   const db = openDatabase(options.dataDir ? join(dataDir, 'app.db') : ':memory:')
@@ -34,7 +44,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   }
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 2 * 1024 * 1024 })
+  app.decorate('ctx', ctx)
   app.decorateRequest('user', null)
+
+  // The catalogue's body-less POSTs may still be sent with the JSON content type.
+  const parseJson = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body.toString()
+    if (text === '') done(null, undefined)
+    else parseJson(request, text, done)
+  })
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof BusinessError) return reply.code(200).send(fail(error.code, error.message))
@@ -57,11 +77,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     { prefix: '/gateway' }
   )
 
+  await registerStatic(app, {
+    clientDir: options.clientDir,
+    imagesDir: options.imagesDir ?? join(dirname(fileURLToPath(import.meta.url)), 'assets', 'images'),
+    uploadsDir: join(dataDir, 'uploads'),
+    log: ctx.log
+  })
+
   if (options.seed) {
     const { seedDemoData } = await import('./seed/index.js')
     seedDemoData(ctx)
   }
 
   app.addHook('onClose', async () => db.close())
-  return Object.assign(app, { ctx })
+  return app
 }

@@ -1,7 +1,18 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context.js'
+import { agreementsArea } from './agreements.js'
+import { authArea } from './auth.js'
+import { devArea } from './dev.js'
+import { homeArea } from './home.js'
+import { accountArea } from './account.js'
+import { departmentsArea } from './departments.js'
+import { doctorsArea } from './doctors.js'
+import { articlesArea } from './articles.js'
+import { citiesArea } from './cities.js'
+import { mapArea } from './map.js'
+import { imArea } from './im.js'
 
 /** One entry per area: mounted under /gateway with its own prefix inside. */
 export type Area = (gateway: FastifyInstance, ctx: ServerContext) => Promise<void>
 
-export const areas: Area[] = []
+export const areas: Area[] = [authArea, agreementsArea, devArea, homeArea, accountArea, departmentsArea, doctorsArea, articlesArea, citiesArea, mapArea, imArea]

@@ -85,6 +85,10 @@ export interface Position {
   longitude: number
 }
 
+/** What the system answers for the app's position permission. */
+export type LocationPermission = 'granted' | 'denied' | 'prompt'
+
+/** Relative to the viewport, as the element stands when measured. */
 export interface Rect {
   top: number
   height: number
@@ -94,13 +98,19 @@ export interface Rect {
 
 export interface DeviceService {
   systemInfo(): SystemInfo
+  /** Resolves with an empty list when the user cancels the picker. */
   chooseImages(options: { count: number; source: 'album' | 'camera' }): Promise<PickedImage[]>
   previewImages(urls: string[], current: string): void
+  /** The scanned text; rejects with a readable message when cancelled, unsupported or nothing was found. */
   scanCode(): Promise<string>
   makePhoneCall(phoneNumber: string): void
+  /** "wifi", "2g", "3g", "4g", "cellular" (generation unknown), "ethernet", "none" (offline) or "unknown". */
   networkType(): Promise<string>
   /** Rejects when the position cannot be had (denied or unavailable). */
   getPosition(): Promise<Position>
+  /** Rejects when the permission cannot be read. */
+  locationPermission(): Promise<LocationPermission>
+  /** Opens this app's page of the system settings; resolves when the user is back in the app. */
   openAppSettings(): Promise<void>
   notificationsEnabled(): Promise<boolean>
   requestNotifications(): Promise<boolean>

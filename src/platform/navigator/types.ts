@@ -36,6 +36,18 @@ export interface PageInstance {
   readonly query: Query
   /** Path plus query as it was opened, e.g. "pages/doctor/doctorDetail/doctorDetail?uuid=1". */
   readonly route: string
+  /** A tab page: created once, kept alive until a reLaunch. */
+  readonly tab: boolean
+  /** Status-bar text style wanted by this page (the entry's `titleBarTextStyle`, "black" by default). */
+  readonly titleBarTextStyle: 'black' | 'white'
+  /** True once the page has been closed (unloaded). */
+  readonly closed: boolean
+  /** Runs `fn` when the page closes (right after its onUnload hooks); runs it at once if already closed. */
+  onClose(fn: () => void): () => void
+}
+
+export interface PageScrollEvent {
+  scrollTop: number
 }
 
 export interface Navigator {
@@ -54,4 +66,52 @@ export interface Navigator {
   off(name: string, fn?: Listener): void
   pageScrollTo(scrollTop: number, durationMs?: number): void
   stopPullDownRefresh(): void
+}
+
+/** What the navigator writes into a history entry, beside the address. */
+export interface HistoryAdapter {
+  /** The page address of the current entry ("pages/x/y?a=1", no leading "/"); "" when there is none. */
+  url(): string
+  /** The navigator's index stored in the current entry, or null for an entry the navigator did not write. */
+  index(): number | null
+  push(url: string, index: number): void
+  replace(url: string, index: number): void
+  /** Moves through the history; completes later with a traversal reported to the listeners. */
+  go(delta: number): void
+  /** Reports traversals (back/forward, an address typed or a link followed): the entry's url and index. */
+  listen(fn: (url: string, index: number | null) => void): () => void
+  /** Leaves the app on the web: goes back past the app's first entry. */
+  leave(): void
+}
+
+export interface NavigatorOptions {
+  /** Ordered page registry; the first entry is the entry page. */
+  registry: PageEntry[]
+  history: HistoryAdapter
+  /**
+   * Called when back is pressed where nothing is left to close (a tab page, a quit page, the entry page).
+   * Default: `App.exitApp()` under Capacitor, otherwise `history.leave()`.
+   */
+  exitApp?: () => void
+  /**
+   * Subscribes to the system back key; returns the stop function.
+   * Default: the `backButton` event of `@capacitor/app` on a native platform, nothing on the web.
+   */
+  backKey?: (handler: () => void) => () => void
+  /** Errors thrown by hooks and listeners (also rejected promises they return). Default: console.error. */
+  onError?: (error: unknown, where: string) => void
+  /** Called after every change of the top page (the shell sets the status-bar style from it). */
+  onTopPageChange?: (page: PageInstance | undefined) => void
+}
+
+/** The navigator as the shell owns it: the page API plus start, the back key and shut-down. */
+export interface NavigatorController extends Navigator {
+  /** Opens the page in the address (or the entry page) and starts following the history and the back key. */
+  start(): Promise<void>
+  /** What the system back key does: back one page, or leave the app on a tab / quit / lone entry page. */
+  pressBack(): void
+  /** Resolves when no navigation and no history move is pending. */
+  whenIdle(): Promise<void>
+  /** Stops following the history and the back key. */
+  destroy(): void
 }

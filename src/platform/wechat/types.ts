@@ -20,6 +20,9 @@ export interface ShareCard {
   webPageUrl: string
 }
 
+/** How a card was shared: through WeChat, the system share sheet, or by copying its link. */
+export type ShareChannel = 'wechat' | 'system' | 'copied'
+
 export interface WechatPort {
   /** A login code, or an empty text when WeChat gives none. */
   getLoginCode(): Promise<string>
@@ -28,6 +31,6 @@ export interface WechatPort {
   /** Asks consent for subscription messages; resolves with each template id's answer. */
   requestSubscribeMessage(templateIds: string[]): Promise<Record<string, string>>
   /** Shares a mini-program card; resolves with how it was shared ("wechat", "system" or "copied"). */
-  shareCard(card: ShareCard): Promise<'wechat' | 'system' | 'copied'>
+  shareCard(card: ShareCard): Promise<ShareChannel>
   openMiniProgram(appId: string, path: string): Promise<void>
 }

@@ -1,0 +1,72 @@
+import { execFileSync } from 'node:child_process'
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { inject } from 'vitest'
+
+export const screenshotDir = join(process.cwd(), 'test-results', 'screens')
+
+export function baseUrl(): string {
+  return inject('baseUrl')
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install the chromium package or set CHROMIUM_PATH')
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync'
+    ]
+  })
+}
+
+/** A new phone-sized page (375 × 812) opened at the app's address plus `hash` (e.g. "#/pages/mine/mine"). */
+export async function openPhone(browser: Browser, hash = ''): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN'
+  })
+  const page = await context.newPage()
+  page.on('pageerror', (error) => {
+    throw error
+  })
+  await page.goto(baseUrl() + '/' + hash)
+  return page
+}
+
+/** The SMS code the local back end last sent to a number (development route). */
+export async function smsCode(phone: string): Promise<string> {
+  const reply = await fetch(`${baseUrl()}/gateway/dev/sms/${phone}`)
+  const body = (await reply.json()) as { data: { code: string } | string | null }
+  const data = body.data
+  const code = typeof data === 'string' ? data : data?.code
+  if (!code) throw new Error(`no SMS code for ${phone}`)
+  return code
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(screenshotDir, { recursive: true })
+  const file = join(screenshotDir, `${name}.png`)
+  await page.screenshot({ path: file })
+  return file
+}

@@ -1,0 +1,57 @@
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import { launchBrowser, openPhone, screenshot, smsCode } from './harness'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(() => browser?.close())
+
+const activePage = (page: Page, path: string) => page.locator(`.nav-page[data-page="${path}"]`)
+
+it("a newcomer sees the seeded home page, logs in from the account tab, sees the account and logs out", async () => {
+  const phone = '13611110001'
+  const page = await openPhone(browser)
+  const home = activePage(page, 'pages/index/index')
+
+  await expect.poll(() => home.locator('.article-card').count()).toBeGreaterThan(0)
+  await expect.poll(() => home.locator('.home__department').count()).toBeGreaterThanOrEqual(4)
+  expect(await home.locator('.index-header__name').textContent()).toBe('澄禾医生')
+  expect(await home.getByText('热门科室').isVisible()).toBe(true)
+  expect(await home.locator('.doctor-card').first().textContent()).toContain('林清和')
+  expect(await home.locator('.carousel__picture').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  await screenshot(page, 'home')
+
+  await home.getByRole('button', { name: '我的' }).click()
+  const mine = activePage(page, 'pages/mine/mine')
+  await mine.getByRole('button', { name: '未登录' }).click()
+
+  const login = activePage(page, 'pages/appLogin/appLogin')
+  await login.locator('input[name="phone"]').fill(phone)
+  await login.getByRole('button', { name: '获取验证码' }).click()
+  await expect.poll(() => login.locator('.login__code').textContent(), { timeout: 5000 }).toMatch(/s后重新获取$/)
+  await login.locator('input[name="code"]').fill(await smsCode(phone))
+  await login.getByRole('checkbox').click()
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+
+  await expect.poll(() => page.url()).toMatch(/pages\/index\/index/)
+  await home.getByRole('button', { name: '我的' }).click()
+  await expect.poll(() => mine.locator('[data-test="phone"]').textContent()).toBe(phone)
+  expect(await mine.getByText('我的问诊').isVisible()).toBe(true)
+  expect(await mine.locator('.mine__entry-label').allTextContents()).toEqual(
+    expect.arrayContaining(['待付款', '待接诊', '问诊中', '已取消', '已结束', '我的消息', '联系客服'])
+  )
+  // A newcomer has no consultations yet.
+  expect(await mine.locator('[data-test="badge"]').count()).toBe(0)
+  await screenshot(page, 'mine-logged-in')
+
+  await mine.getByRole('button', { name: '退出登录' }).click()
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  await expect.poll(() => page.url()).toMatch(/pages\/index\/index/)
+  expect(await page.evaluate(() => localStorage.getItem('token'))).toBe('')
+
+  await home.getByRole('button', { name: '我的' }).click()
+  await expect.poll(() => mine.locator('[data-test="phone"]').textContent()).toBe('未登录')
+  await page.context().close()
+})

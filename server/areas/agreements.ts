@@ -1,0 +1,22 @@
+import type { FastifyInstance } from 'fastify'
+import { z } from 'zod'
+import type { ServerContext } from '../context.js'
+import { ok } from '../envelope.js'
+import { parseInput } from '../validate.js'
+
+const detailParams = z.object({ id: z.coerce.number({ error: '协议编号不正确' }).int('协议编号不正确').positive('协议编号不正确') })
+
+// Both are public: the documents are shown before login (login page, help page, booking pop-up).
+export async function agreementsArea(gateway: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const { db } = ctx
+
+  gateway.get('/hospital-patient/agreement/detail/:id', async (request) => {
+    const { id } = parseInput(detailParams, request.params)
+    const agreement = db.prepare('SELECT id, title, content FROM agreements WHERE id = ?').get(id)
+    return agreement ? ok(agreement) : ok(null, '暂无该协议内容')
+  })
+
+  gateway.post('/hospital-patient/agreement/list', async () => {
+    return ok(db.prepare('SELECT id, title FROM agreements ORDER BY id').all())
+  })
+}

@@ -1,0 +1,48 @@
+import type { FastifyInstance } from 'fastify'
+import { z } from 'zod'
+import { optionalUser } from '../auth.js'
+import type { ServerContext } from '../context.js'
+import { BusinessError, ok } from '../envelope.js'
+import { parseInput } from '../validate.js'
+import { findArticle, listArticles } from './articleRecords.js'
+import { filterText, pageOf, pageParams } from './paging.js'
+
+// An empty articleTypeId means every type.
+const articleTypeId = z.preprocess(
+  (value) => (value === '' || value === undefined ? null : value),
+  z.coerce.number({ error: '文章分类不正确' }).int('文章分类不正确').positive('文章分类不正确').nullable()
+)
+
+const pageQuery = z.object({ ...pageParams, articleTypeId, keywords: filterText('搜索内容') })
+
+const detailQuery = z.object({
+  uuid: z.string({ error: '请选择文章' }).trim().min(1, '请选择文章').max(64, '文章不存在')
+})
+
+export async function articlesArea(gateway: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const { db } = ctx
+
+  gateway.get('/hospital-patient/article/getArticleType', async () => {
+    return ok(db.prepare('SELECT id, name FROM article_types ORDER BY sort, id').all())
+  })
+
+  gateway.get('/hospital-patient/article/page', { preHandler: optionalUser(db) }, async (request) => {
+    const query = parseInput(pageQuery, request.query)
+    const { records, total } = listArticles(db, {
+      user: request.user?.uuid ?? '',
+      articleTypeId: query.articleTypeId,
+      keywords: query.keywords,
+      limit: query.size,
+      offset: (query.current - 1) * query.size
+    })
+    return ok(pageOf(records, total, query.current, query.size))
+  })
+
+  // Opening an article counts as one read.
+  gateway.get('/hospital-patient/article/detail', { preHandler: optionalUser(db) }, async (request) => {
+    const { uuid } = parseInput(detailQuery, request.query)
+    const counted = db.prepare('UPDATE articles SET article_view = article_view + 1 WHERE uuid = ?').run(uuid)
+    if (counted.changes === 0) throw new BusinessError('文章不存在', 404)
+    return ok(findArticle(db, uuid, request.user?.uuid ?? ''))
+  })
+}

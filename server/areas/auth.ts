@@ -1,0 +1,69 @@
+import type { FastifyInstance } from 'fastify'
+import { z } from 'zod'
+import { createSession, requireUser, revokeSession, tokenOf } from '../auth.js'
+import type { ServerContext } from '../context.js'
+import { BusinessError, ok } from '../envelope.js'
+import { mobilePhone } from '../phone.js'
+import { checkLoginCode, issueLoginCode, markLoginCodeUsed } from '../smsCodes.js'
+import { deliverLoginCode } from '../smsOutbox.js'
+import { registerUser, userUuidByPhone } from '../users.js'
+import { parseInput } from '../validate.js'
+
+const phoneParams = z.object({ phone: mobilePhone })
+
+const loginBody = z.object(
+  {
+    msgCode: z.string({ error: '请输入验证码' }).trim().min(1, '请输入验证码').max(16, '验证码不正确'),
+    phone: mobilePhone,
+    cid: z.string({ error: '设备标识不正确' }).max(200, '设备标识不正确').default(''),
+    inviteCode: z.string({ error: '邀请码不正确' }).trim().max(32, '邀请码不正确').default(''),
+    deviceType: z.union([z.literal(1), z.literal(2)], { error: '设备类型不正确' }),
+    inviteTypeCode: z.literal(1, { error: '邀请类型不正确' }).optional()
+  },
+  { error: '请填写登录信息' }
+)
+
+// The WeChat mini-program's login road; a phone app never takes it and this server has no WeChat app.
+const wechatOnlyPaths = [
+  '/hospital-patient/oauth/getSessionKey',
+  '/hospital-patient/oauth/decryptData',
+  '/hospital-patient/patient/login',
+  '/auth-server/oauth/token'
+]
+
+export async function authArea(gateway: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const { db } = ctx
+
+  gateway.get('/hospital-patient/sms/loginSend/:phone', async (request) => {
+    const { phone } = parseInput(phoneParams, request.params)
+    const code = issueLoginCode(db, phone, ctx.now().getTime())
+    deliverLoginCode(ctx, phone, code)
+    return ok(userUuidByPhone(db, phone) === undefined, '验证码发送成功')
+  })
+
+  gateway.post('/hospital-patient/patient/appLogin', async (request) => {
+    const body = parseInput(loginBody, request.body, '登录信息')
+    const now = ctx.now()
+    checkLoginCode(db, body.phone, body.msgCode, now.getTime())
+    return db.transaction(() => {
+      markLoginCodeUsed(db, body.phone)
+      const uuid =
+        userUuidByPhone(db, body.phone) ??
+        registerUser(db, { phone: body.phone, inviteCode: body.inviteCode }, now)
+      db.prepare('UPDATE users SET cid = ?, device_type = ? WHERE uuid = ?').run(body.cid, body.deviceType, uuid)
+      const token = createSession(db, uuid, now)
+      return ok({ token, uuid, phone: body.phone }, '登录成功')
+    })()
+  })
+
+  gateway.post('/auth-server/oauth/revoke_token', { preHandler: requireUser(db) }, async (request) => {
+    revokeSession(db, tokenOf(request) as string)
+    return ok(null, '已退出登录')
+  })
+
+  for (const path of wechatOnlyPaths) {
+    gateway.post(path, async () => {
+      throw new BusinessError('本地服务不支持微信登录', 501)
+    })
+  }
+}

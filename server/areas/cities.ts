@@ -1,0 +1,30 @@
+import type { FastifyInstance } from 'fastify'
+import type { ServerContext } from '../context.js'
+import { ok } from '../envelope.js'
+
+interface CityRow {
+  cityName: string
+  cityCode: string
+  firstLetter: string
+}
+
+// Groups A to Z, then "#" for names without a pinyin initial; cities keep the seeded order.
+export async function citiesArea(gateway: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const { db } = ctx
+
+  gateway.get('/hospital-patient/district/groupList', async () => {
+    const rows = db
+      .prepare(
+        `SELECT name AS cityName, code AS cityCode, first_letter AS firstLetter FROM cities
+         ORDER BY first_letter = '#', first_letter, sort, code`
+      )
+      .all() as CityRow[]
+    const groups: { letter: string; cityVos: CityRow[] }[] = []
+    for (const row of rows) {
+      const last = groups[groups.length - 1]
+      if (last?.letter === row.firstLetter) last.cityVos.push(row)
+      else groups.push({ letter: row.firstLetter, cityVos: [row] })
+    }
+    return ok(groups)
+  })
+}

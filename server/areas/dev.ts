@@ -1,0 +1,20 @@
+import type { FastifyInstance } from 'fastify'
+import { z } from 'zod'
+import type { ServerContext } from '../context.js'
+import { ok } from '../envelope.js'
+import { mobilePhone } from '../phone.js'
+import { lastDeliveredCode } from '../smsOutbox.js'
+import { parseInput } from '../validate.js'
+
+const phoneParams = z.object({ phone: mobilePhone })
+
+/** Development tools; absent unless the server runs with devTools. */
+export async function devArea(gateway: FastifyInstance, ctx: ServerContext): Promise<void> {
+  if (!ctx.devTools) return
+
+  gateway.get('/dev/sms/:phone', async (request) => {
+    const { phone } = parseInput(phoneParams, request.params)
+    const code = lastDeliveredCode(ctx, phone)
+    return code ? ok(code) : ok(null, '该号码还没有发送过验证码')
+  })
+}

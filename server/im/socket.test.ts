@@ -1,0 +1,153 @@
+// @vitest-environment node
+// The IM socket spoken to frame by frame, as a client that sends anything at all would.
+import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { WebSocket } from 'ws'
+import { buildServer } from '../app.js'
+import { createConsultationGroup } from './groups.js'
+import { devConsultation, imUserSig, listenForClients, sendAsDoctor, type DevConsultation } from './testing.js'
+
+interface RawClient {
+  send(frame: object | string): Promise<{ id: string | null; code: number; data?: any; message?: string }>
+  pushes: any[]
+  socket: WebSocket
+}
+
+let app: FastifyInstance
+let socketUrl: string
+let chat: DevConsultation
+const sockets: WebSocket[] = []
+
+async function connect(): Promise<RawClient> {
+  const socket = new WebSocket(socketUrl)
+  sockets.push(socket)
+  await new Promise((resolve, reject) => {
+    socket.once('open', resolve)
+    socket.once('error', reject)
+  })
+  const waiting: ((frame: any) => void)[] = []
+  const client: RawClient = {
+    pushes: [],
+    socket,
+    send(frame) {
+      socket.send(typeof frame === 'string' ? frame : JSON.stringify(frame))
+      return new Promise((resolve) => waiting.push(resolve))
+    }
+  }
+  socket.on('message', (data) => {
+    const frame = JSON.parse(String(data))
+    if (frame.push) client.pushes.push(frame)
+    else waiting.shift()?.(frame)
+  })
+  return client
+}
+
+async function loggedIn(userId: string): Promise<RawClient> {
+  const client = await connect()
+  const answer = await client.send({ id: 'login', op: 'login', userID: userId, userSig: imUserSig(app, userId) })
+  expect(answer.code).toBe(0)
+  return client
+}
+
+const text = (ID: string, to: string, body = 'hello') => ({ id: ID, op: 'send', message: { ID, to, type: 'TIMTextElem', payload: { text: body } } })
+
+beforeEach(async () => {
+  app = await buildServer({ devTools: true, log: () => {} })
+  app.ctx.db.prepare("INSERT INTO users (uuid, phone, created_at) VALUES ('patient01', '13900000001', '')").run()
+  chat = await devConsultation(app, { userUuid: 'patient01' })
+  socketUrl = (await listenForClients(app)).gatewayBase.replace('http', 'ws') + '/im/ws'
+})
+
+afterEach(async () => {
+  for (const socket of sockets.splice(0)) socket.terminate()
+  await app.close()
+})
+
+describe('IM login', () => {
+  it.each([
+    ['a signature of another user', () => imUserSig(app, 'someone'), 70003],
+    ['an expired signature', () => imUserSig(app, 'patient01', { now: new Date(Date.now() - 8 * 86400_000) }), 70001],
+    ['a made-up signature', () => 'eJyrVspLzU1VslJKLCjISVWqBQAvAgXA', 70003]
+  ])('refuses %s and serves nothing before a login', async (_what, sig, code) => {
+    const client = await connect()
+    expect((await client.send({ id: '1', op: 'login', userID: 'patient01', userSig: sig() })).code).toBe(code)
+    expect((await client.send({ id: '2', op: 'groups' })).code).toBe(2024)
+  })
+})
+
+describe('IM frames', () => {
+  it('answers bad frames with an error and keeps serving', async () => {
+    const client = await loggedIn('patient01')
+    const answers = [
+      await client.send('not json'),
+      await client.send({ id: 'a', op: 'unknown' }),
+      await client.send({ id: 'b', op: 'send', message: { ID: 'short', to: chat.groupId, type: 'TIMTextElem', payload: { text: 'x' } } }),
+      await client.send({ id: 'c', op: 'send', message: { ID: 'image-0001', to: chat.groupId, type: 'TIMImageElem', payload: { imageInfoArray: [{ url: 'javascript:alert(1)' }] } } }),
+      await client.send(JSON.stringify({ id: 'd', op: 'profile', nick: 'x'.repeat(70 * 1024) }))
+    ]
+    expect(answers.map((a) => [a.id, a.code])).toEqual([
+      [null, 400],
+      ['a', 400],
+      ['b', 400],
+      ['c', 400],
+      ['d', 413]
+    ])
+    expect((await client.send({ id: 'e', op: 'groups' })).data.groupList).toEqual([expect.objectContaining({ groupID: chat.groupId })])
+  })
+
+  it('lets members alone send into a group, and pushes to the other online members', async () => {
+    const patient = await loggedIn('patient01')
+    const doctor = await loggedIn(chat.doctorUuid)
+    const stranger = await loggedIn('stranger01')
+
+    expect((await stranger.send(text('stranger-msg-1', chat.groupId))).code).toBe(10007)
+    const sent = await patient.send(text('patient-msg-1', chat.groupId, '医生您好'))
+    expect(sent.data.message).toMatchObject({ ID: 'patient-msg-1', from: 'patient01', to: chat.groupId, status: 'success' })
+
+    await sendAsDoctor(app, { groupId: chat.groupId, type: 'notice', text: '医生已接诊' })
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    // The sender's own socket gets no echo; the dev route sends from no socket, so the doctor's gets it.
+    expect(doctor.pushes.map((p) => p.message.from)).toEqual(['patient01', chat.doctorUuid])
+    expect(patient.pushes.map((p) => p.message.payload)).toEqual([{ data: '医生已接诊', description: 5, extension: '' }])
+    expect(stranger.pushes).toEqual([])
+  })
+
+  it('stores a message sent twice with one id once', async () => {
+    const patient = await loggedIn('patient01')
+    const first = await patient.send(text('patient-msg-2', chat.groupId))
+    const again = await patient.send({ ...text('patient-msg-2', chat.groupId), id: 'again' })
+    expect(again.data.message).toEqual(first.data.message)
+    const doctor = await loggedIn(chat.doctorUuid)
+    expect((await doctor.send(text('patient-msg-2', chat.groupId))).code).toBe(10030)
+  })
+})
+
+describe('IM history', () => {
+  it('pages newest first, oldest first within a page, by next-request id', async () => {
+    const patient = await loggedIn('patient01')
+    for (let i = 1; i <= 12; i++) await patient.send(text(`history-msg-${String(i).padStart(2, '0')}`, chat.groupId, `m${i}`))
+    const texts = (page: any) => page.messageList.map((m: any) => m.payload.text)
+
+    const newest = (await patient.send({ id: 'h1', op: 'history', groupId: chat.groupId, count: 5 })).data
+    expect(texts(newest)).toEqual(['m8', 'm9', 'm10', 'm11', 'm12'])
+    expect(newest).toMatchObject({ nextReqMessageID: 'history-msg-08', isCompleted: false })
+
+    const older = (await patient.send({ id: 'h2', op: 'history', groupId: chat.groupId, count: 5, nextReqMessageID: newest.nextReqMessageID })).data
+    expect(texts(older)).toEqual(['m3', 'm4', 'm5', 'm6', 'm7'])
+    const oldest = (await patient.send({ id: 'h3', op: 'history', groupId: chat.groupId, count: 5, nextReqMessageID: older.nextReqMessageID })).data
+    expect(texts(oldest)).toEqual(['m1', 'm2'])
+    expect(oldest).toMatchObject({ nextReqMessageID: '', isCompleted: true })
+  })
+
+  it('shows a group to its members only', async () => {
+    const stranger = await loggedIn('stranger01')
+    expect((await stranger.send({ id: 'h', op: 'history', groupId: chat.groupId })).code).toBe(10007)
+  })
+})
+
+describe('consultation groups', () => {
+  it('give one group per consultation, however often asked', () => {
+    const again = createConsultationGroup(app.ctx.db, { inquiryUuid: chat.inquiryUuid, patientUuid: 'patient01', doctorUuid: chat.doctorUuid })
+    expect(again).toBe(chat.groupId)
+  })
+})

@@ -1,0 +1,8 @@
+/** The gateway's date-time text: "YYYY-MM-DD HH:mm:ss" in local time. */
+export function dateTimeText(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0')
+  return (
+    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ` +
+    `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
+  )
+}

@@ -1,0 +1,20 @@
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { expect, it } from 'vitest'
+import { buildServer } from '../app.js'
+import { loginAs } from '../testing.js'
+import { demoUser } from './core.js'
+
+it('seeds the demo account on first start and keeps the data between starts', async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'cla-seed-'))
+  const first = await buildServer({ dataDir, seed: true, devTools: true, log: () => {} })
+  expect((await loginAs(first, demoUser.phone)).uuid).toBe(demoUser.uuid)
+  const newcomer = await loginAs(first, '13700137000')
+  await first.close()
+
+  const again = await buildServer({ dataDir, seed: true })
+  const kept = again.ctx.db.prepare('SELECT uuid FROM users WHERE phone IN (?, ?) ORDER BY phone').all('13700137000', demoUser.phone)
+  expect(kept).toEqual([{ uuid: newcomer.uuid }, { uuid: demoUser.uuid }])
+  await again.close()
+})

@@ -1,0 +1,53 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import './styles.css'
+import { pages } from './pages'
+import { settings } from './settings'
+import { globalData } from './globalData'
+import { measureMenuHeight } from './menuHeight'
+import { useStore } from './store'
+import { installPlatform } from '../platform'
+import { loadStorage } from '../platform/storage'
+import { createHttp } from '../platform/http'
+import { createFeedback } from '../platform/feedback'
+import { createDeviceService } from '../platform/device'
+import { createMap } from '../platform/map'
+import { createWechatPort } from '../platform/wechat'
+import { createImClient } from '../platform/im'
+import { createBrowserHistory, createNavigator } from '../platform/navigator'
+import { noMultipleClicks } from '../common/base'
+import { connectImEvents } from '../common/imEvents'
+
+async function start(): Promise<void> {
+  const storage = await loadStorage()
+  const http = createHttp()
+  const device = createDeviceService()
+  const navigator = createNavigator({ registry: pages, history: createBrowserHistory() })
+
+  // The IM client lives as long as the process; nobody is logged in at start-up.
+  const im = createImClient({ appId: settings.imAppId, logLevel: 0, adapter: settings.imAdapter })
+
+  installPlatform({
+    storage,
+    http,
+    feedback: createFeedback(),
+    device,
+    map: createMap(http),
+    navigator,
+    im,
+    wechat: createWechatPort()
+  })
+
+  const app = createApp(App, { navigator })
+  app.config.globalProperties.noMultipleClicks = noMultipleClicks
+  const pinia = createPinia()
+  app.use(pinia)
+  connectImEvents(im, useStore(pinia))
+
+  globalData.menuHeight = measureMenuHeight(device.systemInfo())
+  app.mount('#app')
+  await navigator.start()
+}
+
+void start()

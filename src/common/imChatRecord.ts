@@ -1,0 +1,27 @@
+// The chat-log record the client posts for every message it sent (saveInquiryChat).
+import { IM_TYPES } from '../platform/im/constants'
+import type { ImMessage } from '../platform/im/types'
+
+export type InquiryChatRecord = {
+  doctorUuid: string
+  inquiryUuid: string
+  /** The text sent, or the picture's address. */
+  msg: string
+  customerUuid: string
+  /** 1: sent by the patient, which is all this app sends. */
+  sendType: 1
+  /** 3 text, 2 image. */
+  type: number
+}
+
+/** The chat page fields an image message's record is built from. */
+export interface ChatPage {
+  uuid: string
+  doctorInfo: { uuid: string }
+}
+
+/** Built from the confirmed message, whose picture has its stored address by then. */
+export function imageChatRecord(message: ImMessage, page: ChatPage, customerUuid: string): InquiryChatRecord {
+  const url = message.type === IM_TYPES.MSG_IMAGE ? (message.payload.imageInfoArray[0]?.url ?? '') : ''
+  return { doctorUuid: page.doctorInfo.uuid, inquiryUuid: page.uuid, msg: url, customerUuid, sendType: 1, type: 2 }
+}

@@ -1,0 +1,24 @@
+// Reading values out of query-like texts. Values are returned as they stand, not decoded.
+
+function valueIn(pairs: string, key: string): string | false {
+  for (const pair of pairs.split('&')) {
+    const eq = pair.indexOf('=')
+    const name = eq === -1 ? pair : pair.slice(0, eq)
+    if (name === key) return eq === -1 ? '' : pair.slice(eq + 1)
+  }
+  return false
+}
+
+/** The value of `key` in the query after the first "?"; false without "?" or without the key. */
+export function getUrlKey(url: string, key: string): string | false {
+  const q = url.indexOf('?')
+  return q === -1 ? false : valueIn(url.slice(q + 1), key)
+}
+
+/** The same on the text between the first ":" and the next ":" (or the end), as in a scene text. */
+export function getUrlKey2(text: string, key: string): string | false {
+  const start = text.indexOf(':')
+  if (start === -1) return false
+  const end = text.indexOf(':', start + 1)
+  return valueIn(text.slice(start + 1, end === -1 ? undefined : end), key)
+}

@@ -1,0 +1,46 @@
+import { verifyPhone } from '../../common/base'
+
+export const codeButtonText = '获取验证码'
+export const COUNTDOWN_SECONDS = 60
+
+/** Why a code cannot be requested for this number, first failing check first; null when it can. */
+export function codeRequestRefusal(phone: string): string | null {
+  if (phone === '') return '请输入手机号'
+  if (!verifyPhone(phone)) return '手机号格式不正确'
+  return null
+}
+
+export function countdownText(secondsLeft: number): string {
+  return secondsLeft > 0 ? `${secondsLeft}s后重新获取` : codeButtonText
+}
+
+export interface LoginFields {
+  phone: string
+  code: string
+  inviteCode: string
+  isAgree: boolean
+}
+
+export function canSubmit(fields: LoginFields): boolean {
+  return fields.isAgree && verifyPhone(fields.phone) && fields.code !== ''
+}
+
+export interface LoginBody {
+  msgCode: string
+  phone: string
+  cid: string
+  inviteCode: string
+  deviceType: 1 | 2
+  inviteTypeCode?: 1
+}
+
+export function loginBody(fields: LoginFields, cid: string, deviceType: 1 | 2): LoginBody {
+  const body: LoginBody = { msgCode: fields.code, phone: fields.phone, cid, inviteCode: fields.inviteCode, deviceType }
+  if (fields.inviteCode !== '') body.inviteTypeCode = 1
+  return body
+}
+
+/** 2 on iOS, 1 on every other platform. */
+export function deviceTypeOf(platformName: string): 1 | 2 {
+  return platformName === 'ios' ? 2 : 1
+}

@@ -1,0 +1,78 @@
+import { computed, ref, shallowRef } from 'vue'
+import { assetUrl } from '../../../app/settings'
+import { checkLogin } from '../../../common/loginCheck'
+import { sanitizeHtml } from '../../../common/richText'
+import { shareCardWithToast, webPageOf } from '../../../common/shareCard'
+import { flipArticle } from '../../../components/articleTab/articleRules'
+import { platform } from '../../../platform/index'
+import { getOpenerEventChannel, onLoad } from '../../../platform/navigator'
+import { withQuery } from '../../../request/query'
+import { getArticleDetail } from '../../../request/get'
+import { articleFavorites } from '../../../request/post'
+import type { Article } from '../../../request/records'
+
+const articlePage = '/pages/articleList/articleInfo/articleInfo'
+
+export function useArticleInfo() {
+  const { storage, feedback, navigator } = platform()
+  const opener = getOpenerEventChannel()
+
+  const name = ref('健康资讯')
+  const article = shallowRef<Article | null>(null)
+  const articleName = computed(() => article.value?.articleName ?? '')
+  const authorName = computed(() => article.value?.authorName ?? '')
+  const createTime = computed(() => article.value?.createTime ?? '')
+  const favoritesType = computed(() => Number(article.value?.favoritesType) === 1 ? 1 : 0)
+  // Sanitized once per body; the view draws it as it is.
+  const articleContent = computed(() => sanitizeHtml(article.value?.articleContent))
+  /** The opener's position of this article; null when the opener sent none. */
+  let openerIndex: number | null = null
+
+  opener.on('acceptDataFromOpenerPage', (data: { info?: Article; index?: number | string }) => {
+    openerIndex = Number(data.index)
+    // Shown at once; the detail, with the body, replaces it when it comes.
+    if (!article.value && data.info) article.value = data.info
+  })
+
+  function sendBack(record: Article): void {
+    if (openerIndex === null || Number.isNaN(openerIndex)) return
+    // The card needs no body.
+    const { articleContent: _body, ...card } = record
+    opener.emit('acceptDataFromOpenedPage', { index: openerIndex, info: card })
+  }
+
+  async function setIsFavorites(): Promise<void> {
+    const current = article.value
+    if (!current || !(await checkLogin())) return
+    void articleFavorites({ articleUuid: current.uuid, patientUuid: storage.get('userUuid'), type: 0 }).then((res) => {
+      feedback.toast({ title: res.msg, icon: 'none' })
+      const updated = flipArticle(article.value ?? current, 0)
+      article.value = updated
+      sendBack(updated)
+    })
+  }
+
+  function share(): void {
+    const current = article.value
+    if (!current) return
+    const path = withQuery(articlePage, { uuid: current.uuid })
+    void shareCardWithToast({
+      title: current.articleName ?? '',
+      path,
+      imageUrl: assetUrl(current.titleImgUrl ?? ''),
+      webPageUrl: webPageOf(path)
+    })
+  }
+
+  function toBack(): void {
+    navigator.navigateBack(1)
+  }
+
+  onLoad((query) => {
+    void getArticleDetail({ uuid: query.uuid ?? '' }).then((res) => {
+      if (res.data) article.value = res.data
+    })
+  })
+
+  return { name, article, articleName, authorName, createTime, articleContent, favoritesType, setIsFavorites, share, toBack }
+}

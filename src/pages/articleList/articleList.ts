@@ -1,0 +1,71 @@
+import { ref, shallowRef } from 'vue'
+import { onLoad, onReachBottom } from '../../platform/navigator'
+import { getArticleList as getArticleListApi, getArticleType as getArticleTypeApi } from '../../request/get'
+import type { Article } from '../../request/records'
+import { toggleListedArticle, type FavoritesEvent } from './articleFavorites'
+
+export interface ArticleType {
+  id: number | string
+  name: string
+}
+
+/** The first tab lists every type. */
+export const allTypes: ArticleType = { id: '', name: '全部' }
+
+export function useArticleList() {
+  const articleTypes = shallowRef<ArticleType[]>([allTypes])
+  const articleTypeId = ref<number | string>('')
+  const keywords = ref('')
+  const articleList = shallowRef<Article[]>([])
+  const current = ref(1)
+  const size = ref(10)
+  const totalPages = ref(1)
+  const isFirst = ref(true)
+  let latest = 0
+
+  function getArticleList(): void {
+    const page = current.value
+    const asked = ++latest
+    void getArticleListApi({ articleTypeId: articleTypeId.value, keywords: keywords.value, current: page, size: size.value }).then(
+      (res) => {
+        // A newer type or search has been asked for meanwhile.
+        if (asked !== latest) return
+        isFirst.value = false
+        totalPages.value = Number(res.data?.pages) || 0
+        const records = res.data?.records ?? []
+        articleList.value = page === 1 ? records : [...articleList.value, ...records]
+      }
+    )
+  }
+
+  function reload(): void {
+    current.value = 1
+    getArticleList()
+  }
+
+  function chooseType(id: number | string): void {
+    if (id === articleTypeId.value) return
+    articleTypeId.value = id
+    reload()
+  }
+
+  function setIsFavorites(event: FavoritesEvent): Promise<void> {
+    return toggleListedArticle(articleList, event)
+  }
+
+  onLoad(() => {
+    void getArticleTypeApi().then((res) => {
+      const types = (res.data ?? []) as unknown as ArticleType[]
+      articleTypes.value = [allTypes, ...types]
+    })
+    getArticleList()
+  })
+
+  onReachBottom(() => {
+    if (current.value >= totalPages.value) return
+    current.value++
+    getArticleList()
+  })
+
+  return { articleTypes, articleTypeId, keywords, articleList, current, size, totalPages, isFirst, chooseType, search: reload, setIsFavorites }
+}

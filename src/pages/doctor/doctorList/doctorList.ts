@@ -1,0 +1,141 @@
+import { computed, ref, shallowRef } from 'vue'
+import { platform } from '../../../platform/index'
+import { onLoad, onReachBottom } from '../../../platform/navigator'
+import { getCouponDoctorList as getCouponDoctorListApi, getDepartmentForUuid, getDoctorList as getDoctorListApi } from '../../../request/get'
+import type { Doctor } from '../../../request/records'
+import { cityControlText, emptyState, presentId } from './doctorListRules'
+
+export interface CityChoice {
+  cityName?: string
+  cityCode?: string
+}
+
+export function useDoctorList() {
+  const { storage, feedback, navigator } = platform()
+
+  const name = ref('')
+  const doctorName = ref('')
+  const departmentUuid = ref('')
+  const departmentSecondUuid = ref('')
+  const doctor_list = shallowRef<Doctor[]>([])
+  const msg = ref(emptyState(true).msg)
+  const tipUrl = ref(emptyState(true).tipUrl)
+  const isFirst = ref(true)
+  const cityName = ref('地区')
+  const cityCode = ref('')
+  const couponUuid = ref('')
+  const current = ref(1)
+  const size = ref(10)
+  const totalPages = ref(1)
+  const cityLabel = computed(() => cityControlText(cityName.value))
+
+  function answered(): void {
+    ;({ msg: msg.value, tipUrl: tipUrl.value } = emptyState(isFirst.value))
+    isFirst.value = false
+  }
+
+  function getDoctorList(): void {
+    feedback.showLoading('loading')
+    void getDoctorListApi({
+      cityCode: cityCode.value,
+      doctorName: doctorName.value,
+      departmentUuid: departmentUuid.value,
+      departmentSecondUuid: departmentSecondUuid.value
+    }).then((res) => {
+      feedback.hideLoading()
+      answered()
+      doctor_list.value = res.data ?? []
+    })
+  }
+
+  function getCouponDoctorList(): void {
+    feedback.showLoading('loading')
+    const page = current.value
+    void getCouponDoctorListApi({
+      current: page,
+      size: size.value,
+      cityCode: cityCode.value,
+      doctorName: doctorName.value,
+      couponUuid: couponUuid.value
+    }).then((res) => {
+      feedback.hideLoading()
+      answered()
+      totalPages.value = Number(res.data?.pages) || 0
+      const records = res.data?.records ?? []
+      doctor_list.value = page === 1 ? records : [...doctor_list.value, ...records]
+    })
+  }
+
+  // A coupon's list reloads its own doctors from the first page, so every card stays one the coupon covers.
+  function reload(): void {
+    if (couponUuid.value === '') return getDoctorList()
+    current.value = 1
+    getCouponDoctorList()
+  }
+
+  function chooseCity(): void {
+    void navigator.navigateTo('/pages/doctor/cityChoose/cityChoose', {
+      events: {
+        acceptGoods: (city: CityChoice) => {
+          cityName.value = city.cityName ?? ''
+          cityCode.value = city.cityCode ?? ''
+          storage.set('cityName', cityName.value)
+          storage.set('cityCode', cityCode.value)
+          reload()
+        }
+      }
+    })
+  }
+
+  onLoad((query) => {
+    const storedName = storage.get('cityName')
+    const storedCode = storage.get('cityCode')
+    if (storedName !== '' && storedCode !== '') {
+      cityName.value = storedName
+      cityCode.value = storedCode
+    }
+    if (query.couponUuid) {
+      name.value = '医生列表'
+      couponUuid.value = query.couponUuid
+      getCouponDoctorList()
+      return
+    }
+    departmentUuid.value = presentId(query.departmentUuid)
+    departmentSecondUuid.value = presentId(query.departmentSecondUuid)
+    getDoctorList()
+    const titleUuid = departmentSecondUuid.value || departmentUuid.value
+    if (titleUuid) {
+      void getDepartmentForUuid(titleUuid).then((res) => {
+        name.value = res.data?.name ?? ''
+      })
+    }
+  })
+
+  onReachBottom(() => {
+    if (couponUuid.value === '' || current.value >= totalPages.value) return
+    current.value++
+    getCouponDoctorList()
+  })
+
+  return {
+    name,
+    doctorName,
+    departmentUuid,
+    departmentSecondUuid,
+    doctor_list,
+    msg,
+    tipUrl,
+    isFirst,
+    cityName,
+    cityCode,
+    couponUuid,
+    current,
+    size,
+    totalPages,
+    cityLabel,
+    getDoctorList,
+    getCouponDoctorList,
+    search: reload,
+    chooseCity
+  }
+}

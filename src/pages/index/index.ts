@@ -1,0 +1,153 @@
+import { computed, reactive, ref, shallowRef } from 'vue'
+import { globalData } from '../../app/globalData'
+import { toPage, toPagereact, toSwitch } from '../../common/base'
+import { signInIM } from '../../common/im'
+import { checkLogin, isLoggedIn } from '../../common/loginCheck'
+import type { ArticleAction } from '../../components/articleTab/articleRules'
+import { flipArticle } from '../../components/articleTab/articleRules'
+import type { Banner } from '../../components/carousel/banner'
+import { platform } from '../../platform'
+import { onLoad, onPullDownRefresh, onShow } from '../../platform/navigator'
+import { getHomeInfo, msgIsRead } from '../../request/get'
+import { articleFavorites } from '../../request/post'
+import type { Article, Department, Doctor } from '../../request/records'
+import { withQuery } from '../../request/query'
+import { departmentDoctorsUrl, hotDepartments, notificationTarget, type NotificationQuery } from './indexRules'
+
+export const homeName = '澄禾医生'
+
+export interface FavoritesEvent {
+  uuid: string
+  index: number
+  type: ArticleAction
+}
+
+export function useIndex() {
+  const { storage, device, feedback, navigator } = platform()
+
+  const carouselList = shallowRef<Banner[]>([])
+  const department_list = shallowRef<Department[]>([])
+  const doctor_list = shallowRef<Doctor[]>([])
+  const articleList = shallowRef<Article[]>([])
+  const networkType = ref('')
+  const isNew = ref(false)
+  const allheight = computed(() => globalData.menuHeight.top + globalData.menuHeight.height)
+  const query = reactive<NotificationQuery>({ messageType: '', uuid: '', customerUuid: '', doctorUuid: '' })
+
+  const hasToken = () => storage.get('token') !== ''
+
+  function refreshUnread(): void {
+    void msgIsRead().then((res) => {
+      isNew.value = res.data === true
+    })
+  }
+
+  function getData(): void {
+    getHomeInfo().then(
+      (res) => {
+        feedback.hideLoading()
+        navigator.stopPullDownRefresh()
+        const data = res.data ?? {}
+        carouselList.value = (data.bannerSaveVos ?? []) as Banner[]
+        department_list.value = hotDepartments(data.departmentVos)
+        doctor_list.value = data.doctorVos ?? []
+        articleList.value = data.articles ?? []
+        if (hasToken()) void signInIM()
+      },
+      // Already shown by the channel; only the pull-down spinner is left to end.
+      () => navigator.stopPullDownRefresh()
+    )
+  }
+
+  async function getIndex(): Promise<void> {
+    networkType.value = await device.networkType()
+    if (networkType.value === 'none') {
+      navigator.stopPullDownRefresh()
+      return
+    }
+    if (isLoggedIn()) refreshUnread()
+    getData()
+  }
+
+  function isjum(): void {
+    const target = notificationTarget(query)
+    if (target) toPagereact(target)
+  }
+
+  function replaceArticle(index: number, info: Article): void {
+    if (index < 0 || index >= articleList.value.length) return
+    const list = [...articleList.value]
+    list[index] = info
+    articleList.value = list
+  }
+
+  async function setIsFavorites(event: FavoritesEvent): Promise<void> {
+    // Without a login the back end would refuse with 401, which the home page only reports as a failure.
+    if (!(await checkLogin())) return
+    const params = { articleUuid: event.uuid, patientUuid: storage.get('userUuid'), type: event.type }
+    void articleFavorites(params).then((res) => {
+      feedback.toast({ title: res.msg, icon: 'none' })
+      // The list may have been reloaded meanwhile; a reloaded entry already holds the new state.
+      const article = articleList.value[event.index]
+      if (article?.uuid === event.uuid) replaceArticle(event.index, flipArticle(article, event.type))
+    })
+  }
+
+  function goPage2(info: Article, index: number): void {
+    const url = withQuery('/pages/articleList/articleInfo/articleInfo', { uuid: info.uuid })
+    const events = {
+      acceptDataFromOpenedPage: (data: { index: number; info: Article }) => replaceArticle(Number(data.index), data.info)
+    }
+    void navigator.navigateTo(url, { events }).then((channel) => {
+      channel.emit('acceptDataFromOpenerPage', { info: articleList.value[index] ?? info, index })
+    })
+  }
+
+  function openDepartment(department: Department): void {
+    toPage(departmentDoctorsUrl(department))
+  }
+
+  function moreArticles(): void {
+    toSwitch('/pages/articleList/articleList')
+  }
+
+  let loaded = false
+  onLoad((entry) => {
+    void getIndex()
+    if (entry.messageType !== undefined && entry.messageType !== '') {
+      query.messageType = entry.messageType
+      query.uuid = entry.uuid ?? ''
+      query.customerUuid = entry.customerUuid ?? ''
+      query.doctorUuid = entry.doctorUuid ?? ''
+      if (hasToken()) isjum()
+    }
+  })
+  onShow(() => {
+    // The first showing follows the load, which has just fetched everything.
+    if (!loaded) {
+      loaded = true
+      return
+    }
+    if (isLoggedIn()) void getIndex()
+  })
+  onPullDownRefresh(() => getIndex())
+
+  return {
+    name: homeName,
+    carouselList,
+    department_list,
+    doctor_list,
+    articleList,
+    networkType,
+    isNew,
+    allheight,
+    query,
+    getIndex,
+    getData,
+    isjum,
+    setIsFavorites,
+    goPage2,
+    openDepartment,
+    moreArticles
+  }
+}

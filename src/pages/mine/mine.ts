@@ -1,0 +1,89 @@
+import { ref } from 'vue'
+import { toPage } from '../../common/base'
+import { platform } from '../../platform'
+import { onLoad, onShow } from '../../platform/navigator'
+import { getHomeMyInfo } from '../../request/get'
+import { revokeToken } from '../../request/post'
+import { consultationsUrl, emptyCount, type InquiryCount } from './mineEntries'
+
+function countOf(reply: Record<string, unknown> | undefined): InquiryCount {
+  const count = emptyCount()
+  for (const key of Object.keys(count) as (keyof InquiryCount)[]) count[key] = Number(reply?.[key]) || 0
+  return count
+}
+
+export function useMine() {
+  const { storage, device, feedback, navigator } = platform()
+
+  const phone = ref('')
+  const inquiryCount = ref<InquiryCount>(emptyCount())
+  const isOn = ref(false)
+
+  const hasToken = () => storage.get('token') !== ''
+
+  async function getIsOn(): Promise<void> {
+    isOn.value = await device.notificationsEnabled()
+  }
+
+  async function setPermissions(): Promise<void> {
+    if (await device.notificationsEnabled()) return
+    const confirmed = await feedback.modal({
+      title: '通知权限开启提醒',
+      content: '您还没有开启通知权限，无法接受到消息通知，请前往设置！',
+      cancelText: '取消',
+      confirmText: '去设置'
+    })
+    if (!confirmed) return
+    // Where the permission can still be asked for (a browser, a fresh install) that is the way to it;
+    // once refused, only the system settings can turn it on.
+    if (!(await device.requestNotifications())) await device.openAppSettings()
+    await getIsOn()
+  }
+
+  function getMyInfo(): void {
+    void getHomeMyInfo().then((res) => {
+      inquiryCount.value = countOf(res.data?.inquiryCount)
+      phone.value = res.data?.phone ?? ''
+    })
+  }
+
+  function goLogin(): void {
+    if (phone.value === '') toPage('/pages/appLogin/appLogin')
+  }
+
+  async function handlerLogout(): Promise<void> {
+    const confirmed = await feedback.modal({ title: '确定退出登录', content: '', cancelText: '取消', confirmText: '确定' })
+    if (!confirmed) return
+    void revokeToken().then(() => {
+      storage.set('token', '')
+      storage.set('phone', '')
+      phone.value = ''
+      inquiryCount.value = emptyCount()
+      void navigator.switchTab('/pages/index/index')
+    })
+  }
+
+  function openConsultations(currentMenu: number): void {
+    toPage(consultationsUrl(currentMenu))
+  }
+
+  onLoad(() => {
+    if (hasToken()) return setPermissions()
+  })
+  onShow(() => {
+    if (hasToken()) getMyInfo()
+    return getIsOn()
+  })
+
+  return {
+    phone,
+    inquiryCount,
+    isOn,
+    getIsOn,
+    setPermissions,
+    goLogin,
+    handlerLogout,
+    openConsultations,
+    openPage: toPage
+  }
+}

@@ -1,0 +1,20 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { previewStart, showPreview } from './preview'
+
+describe('image preview', () => {
+  afterEach(() => document.body.replaceChildren())
+
+  it.each([
+    ['starts at the current picture', ['a', 'b', 'c'], 'b', { images: ['a', 'b', 'c'], startPosition: 1 }],
+    ['starts at the first when the current one is not listed', ['a', 'b'], 'x', { images: ['a', 'b'], startPosition: 0 }],
+    ['shows the current picture alone when the list is empty', [], 'x', { images: ['x'], startPosition: 0 }]
+  ])('%s', (_name, urls, current, expected) => {
+    expect(previewStart(urls, current)).toEqual(expected)
+  })
+
+  it("loads Vant's preview on first use and opens it", async () => {
+    showPreview(['https://assets.example/a.png', 'https://assets.example/b.png'], 'https://assets.example/b.png')
+    await vi.waitFor(() => expect(document.querySelector('.van-image-preview')).not.toBeNull())
+    expect(document.querySelector('.van-image-preview__index')?.textContent).toBe('2 / 2')
+  })
+})

@@ -1,0 +1,64 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const vant = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showLoadingToast: vi.fn(),
+  closeToast: vi.fn(),
+  showDialog: vi.fn(),
+  showConfirmDialog: vi.fn()
+}))
+vi.mock('vant', () => vant)
+
+const { createFeedback } = await import('./feedback')
+
+beforeEach(() => {
+  for (const fn of Object.values(vant)) fn.mockReset()
+})
+
+describe('feedback over Vant', () => {
+  it('shows a text toast for 1500 ms unless told otherwise, and a mask blocks touches', () => {
+    const feedback = createFeedback()
+    feedback.toast({ title: '请输入手机号', icon: 'none' })
+    feedback.toast({ title: '已保存', icon: 'success', mask: true, duration: 2000 })
+    expect(vant.showToast.mock.calls.map(([o]) => o)).toEqual([
+      { type: 'text', message: '请输入手机号', forbidClick: false, duration: 1500 },
+      { type: 'success', message: '已保存', forbidClick: true, duration: 2000 }
+    ])
+  })
+
+  it('shows the loading indicator as "loading", blocking touches, until hidden', () => {
+    const feedback = createFeedback()
+    feedback.showLoading()
+    expect(vant.showLoadingToast).toHaveBeenCalledWith({ message: 'loading', forbidClick: true, duration: 0 })
+    feedback.hideLoading()
+    feedback.hideLoading()
+    expect(vant.closeToast).toHaveBeenCalledTimes(1)
+  })
+
+  it('does not let a later hide close a toast that replaced the indicator', () => {
+    const feedback = createFeedback()
+    feedback.showLoading()
+    feedback.toast({ title: '参数错误', icon: 'none' })
+    feedback.hideLoading()
+    expect(vant.closeToast).not.toHaveBeenCalled()
+  })
+
+  it.each<[string, Parameters<ReturnType<typeof createFeedback>['modal']>[0], 'showConfirmDialog' | 'showDialog', object]>([
+    [
+      'two buttons with custom texts and colours',
+      { content: '您还未登录，立即登录？', cancelText: '取消', confirmText: '确定', confirmColor: '#0b5fd6' },
+      'showConfirmDialog',
+      { title: undefined, message: '您还未登录，立即登录？', cancelButtonText: '取消', confirmButtonText: '确定', confirmButtonColor: '#0b5fd6' }
+    ],
+    ['one button', { title: '提示', content: '已提交', showCancel: false, confirmText: '知道了' }, 'showDialog', { title: '提示', message: '已提交', confirmButtonText: '知道了' }]
+  ])('a modal with %s', async (_name, options, fn, shown) => {
+    vant[fn].mockResolvedValue('confirm')
+    await expect(createFeedback().modal(options)).resolves.toBe(true)
+    expect(vant[fn].mock.calls[0]?.[0]).toMatchObject(shown)
+  })
+
+  it('answers false when the modal is cancelled', async () => {
+    vant.showConfirmDialog.mockRejectedValue('cancel')
+    await expect(createFeedback().modal({ content: '删除？' })).resolves.toBe(false)
+  })
+})

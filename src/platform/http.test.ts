@@ -1,0 +1,65 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createHttp } from './http'
+
+function fakeFetch(answer: (url: string, init: RequestInit) => Promise<Response>) {
+  const calls: { url: string; init: RequestInit }[] = []
+  const fetchFn = ((url: string, init: RequestInit) => {
+    calls.push({ url, init })
+    return answer(url, init)
+  }) as typeof fetch
+  return { calls, http: createHttp(fetchFn) }
+}
+
+const request = { url: 'https://gw/x', method: 'POST' as const, headers: { Authorization: 't' }, body: '{"a":1}', timeoutMs: 60_000 }
+
+describe('http over fetch', () => {
+  it.each<[string, string, number, unknown]>([
+    ['a JSON reply is parsed', '{"code":200,"data":[1]}', 200, { code: 200, data: [1] }],
+    ['a reply that is not JSON stays text', '<html>502</html>', 502, '<html>502</html>'],
+    ['an empty reply is an empty text', '', 204, '']
+  ])('%s', async (_name, text, status, data) => {
+    const { http, calls } = fakeFetch(async () => new Response(status === 204 ? null : text, { status }))
+    await expect(http.request(request)).resolves.toEqual({ status, data })
+    expect(calls[0]?.url).toBe('https://gw/x')
+    expect(calls[0]?.init).toMatchObject({ method: 'POST', headers: { Authorization: 't' }, body: '{"a":1}' })
+  })
+
+  it('aborts a request that outlasts its time-out', async () => {
+    vi.useFakeTimers()
+    const { http, calls } = fakeFetch(
+      (_url, init) =>
+        new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))
+    )
+    let outcome = 'pending'
+    http.request(request).catch((err: Error) => (outcome = err.message))
+    await vi.advanceTimersByTimeAsync(59_999)
+    expect(outcome).toBe('pending')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(outcome).toBe('request timed out')
+    expect(calls[0]?.init.signal?.aborted).toBe(true)
+  })
+
+  it('rejects on a transport failure with the platform’s error', async () => {
+    const { http } = fakeFetch(() => Promise.reject(new TypeError('Failed to fetch')))
+    await expect(http.request(request)).rejects.toThrow('Failed to fetch')
+  })
+
+  it('uploads the file and the form fields as multipart, leaving the boundary to the browser', async () => {
+    const { http, calls } = fakeFetch(async () => new Response('{"code":0}', { status: 200 }))
+    const file = new File(['png'], 'IMG_0001.png', { type: 'image/png' })
+    const reply = await http.upload({
+      url: 'https://gw/up',
+      file,
+      fileName: 'a.png',
+      name: 'file',
+      formData: { type: '' },
+      headers: { Authorization: '' },
+      timeoutMs: 60_000
+    })
+    expect(reply).toEqual({ status: 200, data: '{"code":0}' })
+    const form = calls[0]?.init.body as FormData
+    expect(form.get('type')).toBe('')
+    expect((form.get('file') as File).name).toBe('a.png')
+    expect(calls[0]?.init.headers).toEqual({ Authorization: '' })
+  })
+})

@@ -1,0 +1,252 @@
+import { nextTick } from 'vue'
+import { createChannelPair, createDeadChannel, createEmitter, type ErrorSink } from './eventChannel'
+import type { PageRecord } from './page'
+import { animateScroll, isNearBottom } from './scroll'
+import { PageStack } from './stack'
+import type { EventChannel, NavigateOptions, NavigatorController, NavigatorOptions } from './types'
+
+/** What the host reads and reports; not part of the pages' API. */
+export interface NavigatorCore {
+  readonly state: PageStack['state']
+  pageMounting(page: PageRecord): void
+  pageMounted(page: PageRecord): void
+  pageScrolled(page: PageRecord): void
+  pullDownRefresh(page: PageRecord): void
+}
+
+const cores = new WeakMap<object, NavigatorCore>()
+
+/** The host's view of a navigator made by createNavigator. */
+export function coreOf(navigator: object): NavigatorCore {
+  const core = cores.get(navigator)
+  if (!core) throw new Error('NavigatorHost: the navigator was not made by createNavigator()')
+  return core
+}
+
+/** The navigator without platform defaults (index.ts adds Capacitor's exit and back key). */
+export function createNavigatorCore(options: NavigatorOptions): NavigatorController {
+  const { history } = options
+  const onError: ErrorSink =
+    options.onError ?? ((error, where) => console.error(`[navigator] ${where} failed:`, error))
+  const globalEvents = createEmitter(onError, 'global event')
+  const stack = new PageStack(options.registry, history, onError, (page) => {
+    cancelScroll()
+    options.onTopPageChange?.(page)
+  })
+  const { sync } = stack
+  let stopListening: (() => void) | null = null
+  let stopBackKey: (() => void) | null = null
+  let cancelScroll: () => void = () => {}
+
+  // Navigation calls run one after another in call order: each loads its page, then commits.
+  let pending = 0
+  let tail: Promise<unknown> = Promise.resolve()
+
+  function schedule<T>(task: () => Promise<T> | T): Promise<T> {
+    pending++
+    const run = tail.then(task)
+    const done = () => void pending--
+    tail = run.then(done, done)
+    return run
+  }
+
+  /** At once when nothing is pending (so back is synchronous), else after what is pending. */
+  function runOrSchedule(task: () => void): void {
+    if (pending === 0) task()
+    else schedule(task).catch((error) => onError(error, 'navigation'))
+  }
+
+  async function navigateTo(url: string, opts: NavigateOptions = {}): Promise<EventChannel> {
+    const target = stack.resolve(url, 'navigateTo')
+    // Tab pages live only at the bottom; opening one like a page switches to it.
+    if (target.entry.tab) {
+      await switchTab(url)
+      return createDeadChannel()
+    }
+    return schedule(async () => {
+      const pair = createChannelPair(onError)
+      for (const [name, fn] of Object.entries(opts.events ?? {})) pair.opener.on(name, fn)
+      const page = await stack.materialize(target, pair.opened)
+      const opener = stack.top()
+      if (opener) page.onClose(opener.onClose(() => pair.opener.close()))
+      stack.push(page)
+      await nextTick()
+      const { emit, on, once, off } = pair.opener
+      return { emit, on, once, off }
+    })
+  }
+
+  async function redirectTo(url: string): Promise<void> {
+    const target = stack.resolve(url, 'redirectTo')
+    if (target.entry.tab) return switchTab(url)
+    return schedule(async () => {
+      stack.replaceTop(await stack.materialize(target))
+      await nextTick()
+    })
+  }
+
+  async function switchTab(url: string): Promise<void> {
+    const target = stack.resolve(url, 'switchTab')
+    if (!target.entry.tab) throw new Error(`navigator.switchTab: "${target.path}" is not a tab page`)
+    return schedule(async () => {
+      stack.showTab(await stack.materialize(target))
+      await nextTick()
+    })
+  }
+
+  async function reLaunch(url: string): Promise<void> {
+    const target = stack.resolve(url, 'reLaunch')
+    return schedule(async () => {
+      stack.relaunch(await stack.materialize(target, undefined, false))
+      await nextTick()
+    })
+  }
+
+  function navigateBack(delta = 1): void {
+    runOrSchedule(() => {
+      const count = Number.isFinite(delta) && delta >= 1 ? Math.floor(delta) : 1
+      if (stack.pages.length > 1) return stack.back(count)
+      const bottom = stack.bottom()
+      // Programmatic back on a tab / quit / entry page does nothing, as on the original platform.
+      if (!bottom || stack.isExitPage(bottom.entry)) return
+      // A deep-linked page: the entry under it names the page to reopen (see PageStack).
+      if (bottom.historyIndex > 0) sync.backAsUser()
+      else void reLaunch(stack.entryPage.path).catch((error) => onError(error, 'navigateBack'))
+    })
+  }
+
+  function pressBack(): void {
+    runOrSchedule(() => {
+      const bottom = stack.bottom()
+      if (stack.pages.length === 1 && bottom && stack.isExitPage(bottom.entry)) exitApp()
+      else navigateBack(1)
+    })
+  }
+
+  function exitApp() {
+    try {
+      ;(options.exitApp ?? (() => history.leave()))()
+    } catch (error) {
+      onError(error, 'exitApp')
+    }
+  }
+
+  // ---- traversals the user made: browser back/forward, an address typed, a link followed ----
+
+  function onTraversal(url: string, index: number | null) {
+    if (sync.traversed(index)) return
+    schedule(() => followTraversal(url, index)).catch((error) => onError(error, 'history traversal'))
+  }
+
+  async function followTraversal(url: string, index: number | null): Promise<void> {
+    const top = stack.top()
+    if (!top || index === top.historyIndex) return
+    const target = stack.tryResolve(url)
+    if (index === null || index > top.historyIndex) {
+      // Forward, or a new address: open it on top. An unknown address returns to the page shown.
+      if (!target) return sync.goTo(top.historyIndex)
+      if (target.entry.tab) {
+        if (index === null) sync.goTo(top.historyIndex)
+        return stack.showTab(await stack.materialize(target))
+      }
+      const page = await stack.materialize(target)
+      // A new address is stamped with our index; a forward entry has it already.
+      if (index === null) stack.push(page, top.historyIndex + 1, 'replace')
+      else stack.push(page, index, 'none')
+      return
+    }
+    if (stack.closeAbove(index)) return
+    // Back past the bottom page.
+    if (stack.isExitPage(stack.bottom()!.entry)) return exitApp()
+    const opened = target ?? stack.resolve(stack.entryPage.path, 'open')
+    const rewrite = !target || (index === 0 && !stack.isExitPage(opened.entry))
+    stack.reopen(await stack.materialize(opened), index, rewrite)
+  }
+
+  // ---- start and stop ----
+
+  async function start(): Promise<void> {
+    if (stopListening) throw new Error('navigator.start: already started')
+    stopListening = history.listen(onTraversal)
+    if (options.backKey) stopBackKey = options.backKey(pressBack)
+    const address = history.url()
+    let target = address ? stack.tryResolve(address) : null
+    if (address && !target) console.warn(`[navigator] no page at "${address}"; opening the entry page`)
+    target ??= stack.resolve(stack.entryPage.path, 'start')
+    const opened = target
+    return schedule(async () => {
+      const page = await stack.materialize(opened)
+      sync.at = history.index() ?? 0
+      stack.setBottom(page, sync.at)
+      await nextTick()
+    })
+  }
+
+  function destroy() {
+    stopListening?.()
+    stopBackKey?.()
+    stopListening = stopBackKey = null
+    cancelScroll()
+  }
+
+  async function whenIdle(): Promise<void> {
+    // Work may be queued while waiting; loop until both queues are empty.
+    for (;;) {
+      await tail
+      await sync.whenIdle()
+      if (pending === 0 && !sync.busy) return
+    }
+  }
+
+  const core: NavigatorCore = {
+    state: stack.state,
+    pageMounting(page) {
+      page.mounting(stack.state.top === page)
+    },
+    pageMounted(page) {
+      page.mounted()
+    },
+    pageScrolled(page) {
+      const el = page.el
+      if (!el || page !== stack.state.top) return
+      page.scrollTop = el.scrollTop
+      page.fire('pageScroll', { scrollTop: el.scrollTop })
+      const near = isNearBottom(el)
+      if (near && !page.nearBottom) page.fire('reachBottom')
+      page.nearBottom = near
+    },
+    pullDownRefresh(page) {
+      page.fire('pullDownRefresh')
+    }
+  }
+
+  const controller: NavigatorController = {
+    navigateTo,
+    redirectTo,
+    switchTab,
+    reLaunch,
+    navigateBack,
+    currentPage: () => stack.top(),
+    pages: () => [...stack.pages],
+    emit: (name, ...args) => globalEvents.emit(name, ...args),
+    on: (name, fn) => globalEvents.on(name, fn),
+    once: (name, fn) => globalEvents.once(name, fn),
+    off: (name, fn) => globalEvents.off(name, fn),
+    pageScrollTo(scrollTop, durationMs = 300) {
+      const el = stack.top()?.el
+      if (!el) return
+      cancelScroll()
+      cancelScroll = animateScroll(el, Math.max(0, scrollTop), durationMs)
+    },
+    stopPullDownRefresh() {
+      const page = stack.top()
+      if (page) page.refreshing.value = false
+    },
+    start,
+    pressBack,
+    whenIdle,
+    destroy
+  }
+  cores.set(controller, core)
+  return controller
+}

@@ -1,0 +1,175 @@
+// The GET operations of the back end, one thin function each, in catalogue order.
+import { send, type Envelope } from './index'
+import { segment, withQuery } from './query'
+import type { Article, Coupon, Department, Doctor, Inquiry, InquirySummary, PagedResult, Patient, Prescription } from './records'
+
+/** A record whose shape only the page that shows it knows. */
+export type JsonRecord = Record<string, unknown>
+
+export interface PageQuery {
+  current: number
+  size: number
+}
+
+const get = <T>(url: string, flags: { noToken?: boolean; hasToken?: boolean } = {}): Promise<Envelope<T>> =>
+  send<T>({ url, method: 'GET', ...flags })
+
+export const getUseCouponList = (doctorUuid: string) =>
+  get<Coupon[]>(withQuery('/hospital-patient/coupon/useCouponList', { doctorUuid }))
+
+export const getCouponDoctorList = (q: PageQuery & { cityCode?: string; couponUuid?: string; doctorName?: string }) =>
+  get<PagedResult<Doctor>>(
+    withQuery('/hospital-patient/patient/doctor/couponDoctorList', {
+      current: q.current,
+      size: q.size,
+      cityCode: q.cityCode,
+      couponUuid: q.couponUuid,
+      doctorName: q.doctorName
+    })
+  )
+
+export const getCouponList = (q: PageQuery & { customerUuid?: string; status?: number | string }) =>
+  get<PagedResult<Coupon>>(
+    withQuery('/hospital-patient/coupon/couponList', {
+      current: q.current,
+      size: q.size,
+      customerUuid: q.customerUuid,
+      status: q.status
+    })
+  )
+
+export const getActivityDetail = (activityNo: string) =>
+  get<JsonRecord>('/hospital-patient/activity/detail/' + segment(activityNo))
+
+export const findicdgbByName = (name: string) =>
+  get<JsonRecord[]>(withQuery('/hospital-patient/icdgb/findByName', { name }))
+
+export const getProductList = (q: PageQuery & { normalName?: string; supervisionCode1?: string; upc?: string }) =>
+  get<PagedResult<JsonRecord>>(
+    withQuery('/hospital-patient/product/queryPage', {
+      current: q.current,
+      size: q.size,
+      normalName: q.normalName,
+      supervisionCode1: q.supervisionCode1,
+      upc: q.upc
+    })
+  )
+
+export const getProductMenu = () => get<JsonRecord[]>('/hospital-patient/product/menu')
+
+export const getScoreDetail = (inquiryUuid: string) =>
+  get<JsonRecord>('/hospital-patient/score/detail/' + segment(inquiryUuid))
+
+export const getCashHistory = () => get<JsonRecord[]>('/hospital-patient/my/cashHistory')
+
+export const getCashHistoryDetail = (uuid: string) =>
+  get<JsonRecord>('/hospital-patient/my/cashHistory/detail/' + segment(uuid))
+
+export const getCityList = () => get<JsonRecord[]>('/hospital-patient/district/groupList')
+
+export const getAgreementDetail = (agreementNo: number | string) =>
+  get<JsonRecord | null>('/hospital-patient/agreement/detail/' + segment(agreementNo), { noToken: true })
+
+export const prescribeDetail = (uuid: string) =>
+  get<Prescription>('/hospital-patient/prescribe/detail/' + segment(uuid))
+
+export const msgIsRead = () => get<boolean>('/hospital-patient/msg/unRead')
+
+export const getUserSig = (userUuid: string) =>
+  get<string>('/hospital-patient/im/account/getUserSig/' + segment(userUuid))
+
+export const getInquiryDetail = (q: { uuid: string }) =>
+  get<Inquiry>('/hospital-patient/inquiry/detail/' + segment(q.uuid))
+
+export const getInquiryList = (q: PageQuery & { status?: number | string }) =>
+  get<PagedResult<InquirySummary>>(
+    withQuery('/hospital-patient/inquiry/page', { current: q.current, size: q.size, status: q.status })
+  )
+
+export const getArticleCollect = (q: PageQuery) =>
+  get<PagedResult<Article>>(withQuery('/hospital-patient/article/favoritesList', { current: q.current, size: q.size }))
+
+export const getDoctorCollect = (q: PageQuery) =>
+  get<PagedResult<Doctor>>(
+    withQuery('/hospital-patient/doctorFavorites/favoritesList', { current: q.current, size: q.size })
+  )
+
+export const getArticleList = (q: PageQuery & { articleTypeId?: string | number; keywords?: string }) =>
+  get<PagedResult<Article>>(
+    withQuery('/hospital-patient/article/page', {
+      articleTypeId: q.articleTypeId,
+      keywords: q.keywords,
+      current: q.current,
+      size: q.size
+    })
+  )
+
+export const getArticleType = () => get<JsonRecord[]>('/hospital-patient/article/getArticleType')
+
+export const getArticleDetail = (q: { uuid: string }) =>
+  get<Article>(withQuery('/hospital-patient/article/detail', { uuid: q.uuid }))
+
+export const getGuideDoctorDetail = () => get<Doctor>('/hospital-patient/patient/doctor/guideDoctor')
+
+export const getDoctorDetail = (q: { uuid: string }) =>
+  get<Doctor>(withQuery('/hospital-patient/patient/doctor/detail', { uuid: q.uuid }))
+
+export interface DoctorListQuery {
+  cityCode?: string
+  doctorName?: string
+  departmentUuid?: string
+  departmentSecondUuid?: string
+}
+
+/** The one GET whose query the channel builds from a record. */
+export const getDoctorList = (q: DoctorListQuery) =>
+  send<Doctor[]>({
+    url: '/hospital-patient/patient/doctor/list',
+    method: 'GET',
+    data: {
+      cityCode: q.cityCode ?? '',
+      doctorName: q.doctorName ?? '',
+      departmentUuid: q.departmentUuid ?? '',
+      departmentSecondUuid: q.departmentSecondUuid ?? ''
+    }
+  })
+
+export const getDepartmentForUuid = (uuid: string) =>
+  get<Department>('/hospital-patient/department/get/one/' + segment(uuid))
+
+export const searchDepartment = (q: { name: string }) =>
+  get<Department[]>(withQuery('/hospital-patient/department/list', { name: q.name }))
+
+export const getSecondDepartmentList = (firstUuid: string) =>
+  get<Department[]>('/hospital-patient/department/getSecondList/' + segment(firstUuid))
+
+export const getFirstDepartmentList = () => get<Department[]>('/hospital-patient/department/getFirstList')
+
+export const getHomeMyInfo = () =>
+  get<{ inquiryCount?: JsonRecord; phone?: string }>('/hospital-patient/home/my')
+
+export interface HomeInfo {
+  bannerSaveVos?: JsonRecord[]
+  departmentVos?: Department[]
+  doctorVos?: Doctor[]
+  articles?: Article[]
+}
+
+export const getHomeInfo = () => get<HomeInfo>('/hospital-patient/home', { hasToken: true })
+
+export const getInfo = () => get<JsonRecord>('/hospital-patient/patient/detail')
+
+export const wxPay = (orderId: string | number) =>
+  get<JsonRecord>('/store-server/mall/order/' + segment(orderId) + '/wxPay')
+
+export const getPatientList = () => get<Patient[]>('/hospital-patient/patient/list')
+
+export const getDetailData = (doctorUuid: string) =>
+  get<JsonRecord | null>('/hospital-patient/inquiry/getTemporary/' + segment(doctorUuid))
+
+export const getPrescriptionList = () => get<Prescription[]>('/hospital-patient/prescribe/list')
+
+export const getMsgList = () => get<JsonRecord[]>('/hospital-patient/msg/list')
+
+export const appLoginSend = (q: { phone: string }) =>
+  get<unknown>('/hospital-patient/sms/loginSend/' + segment(q.phone), { hasToken: true })

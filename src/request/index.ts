@@ -1,0 +1,140 @@
+// The one road to the back end: adds the credential, unwraps the envelope and reacts to the
+// back end's codes, so that pages only ever see successful envelopes.
+import { globalData } from '../app/globalData'
+import { settings } from '../app/settings'
+import { platform } from '../platform/index'
+import type { HttpResponse } from '../platform/types'
+import { sameCode, type Code } from './codes'
+import { withQuery, type QueryValue } from './query'
+import { channelResult } from './shownFailure'
+
+globalData.baseUrl = settings.gatewayBase
+
+export interface RequestOptions {
+  /** Path below the gateway base, query already built in. */
+  url: string
+  method?: 'GET' | 'POST'
+  /** Body of a POST; query fields of a GET. */
+  data?: unknown
+  /** Send no credential. */
+  noToken?: boolean
+  /** Send the credential only when one is stored. */
+  hasToken?: boolean
+}
+
+export interface Envelope<T = unknown> {
+  code: Code
+  msg: string
+  data: T
+}
+
+const homePage = 'pages/index/index'
+const loginPage = '/pages/appLogin/appLogin'
+export const failureToast = '哎呀，开小差了~'
+export const transportFailureText = '网络连接错误'
+
+/**
+ * Completes with the envelope of a successful reply. A business error is shown and never settles;
+ * an HTTP error or a transport failure is shown and fails with a text.
+ */
+export function send<T = unknown>(options: RequestOptions): Promise<Envelope<T>> {
+  const { storage, http, feedback, navigator } = platform()
+  const method = options.method ?? 'POST'
+  const fromHome = navigator.currentPage()?.path === homePage
+  const headers = credentialHeader(options, storage.get('token'))
+  let url = settings.gatewayBase + options.url
+  let body: string | undefined
+  if (method === 'GET' && isRecord(options.data)) {
+    url = withQuery(url, options.data as Record<string, QueryValue>)
+  } else if (method === 'POST' && options.data !== undefined) {
+    body = JSON.stringify(options.data)
+    headers['Content-Type'] = 'application/json'
+  }
+
+  const showFailure = () => feedback.toast({ title: failureToast, icon: 'none' })
+
+  return channelResult<Envelope<T>>((resolve, failShown) => {
+    const onReply = (reply: HttpResponse) => {
+      storage.set('userStatus', '')
+      feedback.hideLoading()
+      const envelope = asEnvelope(reply.data)
+      if (reply.status === 200 && envelope !== undefined) {
+        if (sameCode(envelope.code, 0) || sameCode(envelope.code, 200)) return resolve(envelope as Envelope<T>)
+        feedback.toast({ title: String(envelope.msg ?? ''), icon: 'none', mask: false, duration: 1500 })
+        if (sameCode(envelope.code, 402)) void navigator.reLaunch('/pages/index/index?userstatus=1')
+        else if (isCredentialRefusal(envelope.code) && !fromHome) void navigator.redirectTo(loginPage)
+        return
+      }
+      if (reply.status === 401 && !fromHome) {
+        storage.set('token', '')
+        void navigator.redirectTo(loginPage)
+        return
+      }
+      // A 200 without an envelope (a proxy's page, say) is as broken as an error status.
+      showFailure()
+      failShown(isRecord(reply.data) && typeof reply.data.msg === 'string' ? reply.data.msg : '')
+    }
+    const onTransportFailure = () => {
+      feedback.hideLoading()
+      showFailure()
+      failShown(transportFailureText)
+    }
+    http.request({ url, method, headers, body, timeoutMs: settings.networkTimeoutMs }).then(onReply, onTransportFailure)
+  })
+}
+
+function credentialHeader(options: RequestOptions, token: string): Record<string, string> {
+  if (options.noToken) return {}
+  if (options.hasToken && token === '') return {}
+  return { Authorization: token }
+}
+
+function isCredentialRefusal(code: Code | undefined): boolean {
+  return [403, 9000, 9006].some((refusal) => sameCode(code, refusal))
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function asEnvelope(data: unknown): Partial<Envelope> | undefined {
+  return isRecord(data) && 'code' in data ? (data as Partial<Envelope>) : undefined
+}
+
+export interface UploadedFile {
+  fileUrl: string
+  uuid: string
+}
+
+/**
+ * Uploads one file to the file server. Completes with the envelope on code 0 only; fails with the
+ * back end's message or the platform's error text. The channel's code reactions do not apply.
+ */
+export async function uploadFile(file: Blob, fileName: string): Promise<Envelope<UploadedFile>> {
+  const { storage, http } = platform()
+  let reply: { status: number; data: string }
+  try {
+    reply = await http.upload({
+      url: globalData.baseUrl + '/file-server/file/uploadOssFile',
+      file,
+      fileName,
+      name: 'file',
+      formData: { type: '' },
+      headers: { Authorization: storage.get('token') },
+      timeoutMs: settings.networkTimeoutMs
+    })
+  } catch (err) {
+    throw err instanceof Error ? err.message : String(err)
+  }
+  const envelope = asEnvelope(parseJson(reply.data))
+  if (envelope !== undefined && sameCode(envelope.code, 0)) return envelope as Envelope<UploadedFile>
+  throw typeof envelope?.msg === 'string' ? envelope.msg : ''
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}
