@@ -23,7 +23,7 @@ it("a newcomer sees the seeded home page, logs in from the account tab, sees the
   expect(await home.locator('.carousel__picture').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
   await screenshot(page, 'home')
 
-  await home.getByRole('button', { name: '我的' }).click()
+  await home.getByRole('button', { name: '我的', exact: true }).click()
   const mine = activePage(page, 'pages/mine/mine')
   await mine.getByRole('button', { name: '未登录' }).click()
 
@@ -36,7 +36,7 @@ it("a newcomer sees the seeded home page, logs in from the account tab, sees the
   await login.getByRole('button', { name: '登录', exact: true }).click()
 
   await expect.poll(() => page.url()).toMatch(/pages\/index\/index/)
-  await home.getByRole('button', { name: '我的' }).click()
+  await home.getByRole('button', { name: '我的', exact: true }).click()
   await expect.poll(() => mine.locator('[data-test="phone"]').textContent()).toBe(phone)
   expect(await mine.getByText('我的问诊').isVisible()).toBe(true)
   expect(await mine.locator('.mine__entry-label').allTextContents()).toEqual(
@@ -51,7 +51,7 @@ it("a newcomer sees the seeded home page, logs in from the account tab, sees the
   await expect.poll(() => page.url()).toMatch(/pages\/index\/index/)
   expect(await page.evaluate(() => localStorage.getItem('token'))).toBe('')
 
-  await home.getByRole('button', { name: '我的' }).click()
+  await home.getByRole('button', { name: '我的', exact: true }).click()
   await expect.poll(() => mine.locator('[data-test="phone"]').textContent()).toBe('未登录')
   await page.context().close()
 })

@@ -52,12 +52,6 @@ describe('getHomeInfo', () => {
     // The page registry names every page of the app.
     const registry = readFileSync(join(process.cwd(), 'src/app/pages.ts'), 'utf8')
     for (const banner of data.bannerSaveVos) expect(registry).toContain(`'${banner.skipUrl.split('?')[0].slice(1)}'`)
-    const linked = data.bannerSaveVos.map((b) => new URLSearchParams(b.skipUrl.split('?')[1] ?? '').get('uuid'))
-    for (const uuid of linked.filter(Boolean)) {
-      const found = app.ctx.db.prepare('SELECT 1 FROM doctors WHERE uuid = ? UNION SELECT 1 FROM articles WHERE uuid = ?')
-      expect(found.get(uuid, uuid)).toBeDefined()
-    }
-
     // Hot and other first-level departments both come; the page keeps the hot ones.
     expect(new Set(data.departmentVos.map((d) => d.hotType))).toEqual(new Set([0, 1]))
     expect(data.doctorVos.length).toBeGreaterThan(0)

@@ -87,10 +87,9 @@ export function seedCatalogue(ctx: ServerContext): void {
     }
   })
 
-  const ids = { doctor: (key: string) => demoUuid('doctor', key), article: (key: string) => demoUuid('article', key) }
   const insertBanner = db.prepare('INSERT INTO banners (uuid, file_url, skip_url, title, sort) VALUES (?, ?, ?, ?, ?)')
   banners.forEach((banner, index) => {
-    insertBanner.run(demoUuid('banner', banner.image), image('banner', banner.image), banner.skip(ids), banner.title, index)
+    insertBanner.run(demoUuid('banner', banner.image), image('banner', banner.image), banner.skipUrl, banner.title, index)
   })
 
   const insertType = db.prepare('INSERT INTO article_types (id, name, sort) VALUES (?, ?, ?)')
@@ -105,7 +104,7 @@ export function seedCatalogue(ctx: ServerContext): void {
     'INSERT INTO article_counter_base (article_uuid, favorites_base, like_base) VALUES (?, ?, ?)'
   )
   for (const article of articles) {
-    const uuid = ids.article(article.key)
+    const uuid = demoUuid('article', article.key)
     insertArticle.run(
       uuid,
       article.type + 1,

@@ -182,22 +182,15 @@ export const evaluationTexts: [score: number, content: string][] = [
 export interface BannerSeed {
   image: string
   title: string
-  /** A page of the app, built with the uuid of the seeded record it opens. */
-  skip: (ids: { doctor: (key: string) => string; article: (key: string) => string }) => string
+  /** A page of the app that the banner's artwork announces. */
+  skipUrl: string
 }
 
 export const banners: BannerSeed[] = [
-  { image: 'banner-1', title: '名医在线 足不出户看专家', skip: () => '/pages/department/department' },
-  {
-    image: 'banner-2',
-    title: '心血管专家林清和开通图文问诊',
-    skip: (ids) => `/pages/doctor/doctorDetail/doctorDetail?uuid=${ids.doctor('doctor-01')}`
-  },
-  {
-    image: 'banner-3',
-    title: '换季护理：儿童呼吸道健康指南',
-    skip: (ids) => `/pages/articleList/articleInfo/articleInfo?uuid=${ids.article('article-02')}`
-  }
+  { image: 'banner-1', title: '名医在线问诊', skipUrl: '/pages/department/department' },
+  { image: 'banner-2', title: '复诊续方 送药到家', skipUrl: '/packageA/pages/medicinal/chooseMedicinal/chooseMedicinal' },
+  // The campaign number is the one the discovery seed gives the free-clinic coupon.
+  { image: 'banner-3', title: '义诊公益活动', skipUrl: '/pages/freeClinic/freeClinic?activityNo=CLA-FREE-CLINIC' }
 ]
 
 export const articleTypes = ['健康科普', '慢病管理', '母婴育儿', '营养饮食', '心理健康']

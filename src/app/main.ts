@@ -26,7 +26,7 @@ async function start(): Promise<void> {
   const navigator = createNavigator({ registry: pages, history: createBrowserHistory() })
 
   // The IM client lives as long as the process; nobody is logged in at start-up.
-  const im = createImClient({ appId: settings.imAppId, logLevel: 0, adapter: settings.imAdapter })
+  const im = createImClient(settings, 0)
 
   installPlatform({
     storage,

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { settings } from '../app/settings'
-import { escapeHtml, sanitizeHtml } from './richText'
+import { escapeHtml } from './escapeHtml'
+import { sanitizeHtml } from './richText'
 
 describe('sanitizeHtml', () => {
   it.each([

@@ -25,10 +25,3 @@ export function sanitizeHtml(html: string | null | undefined): string {
     DOMPurify.removeHook('afterSanitizeAttributes', pointMediaAtAssetHost)
   }
 }
-
-const entities: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
-
-/** Plain text made safe to place inside HTML markup. */
-export function escapeHtml(text: string | null | undefined): string {
-  return String(text ?? '').replace(/[&<>"']/g, (c) => entities[c])
-}

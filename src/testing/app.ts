@@ -1,6 +1,7 @@
 // Opens real pages through the real navigator for page tests: a memory history, the host mounted
 // into the document, and the other platform services as the test doubles.
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createMemoryHistory, createNavigator, NavigatorHost, type MemoryHistory } from '../platform/navigator'
 import type { NavigatorController, PageEntry } from '../platform/navigator/types'
@@ -27,7 +28,7 @@ export interface MountedApp<S extends Services = {}> {
   platform: TestPlatform<S & { navigator: NavigatorController }>
   /** How many times the app asked to exit (back on a tab page). */
   readonly exits: number
-  /** Waits for pending page loads, history moves, promises and renders. */
+  /** Waits for pending page loads, history moves, promises and renders (also under fake timers). */
   flush(): Promise<void>
   /** Unmounts the host and stops the navigator. */
   unmount(): void
@@ -50,12 +51,13 @@ export async function mountApp<S extends Services = {}>(options: MountAppOptions
   const wrapper = mount(NavigatorHost, { props: { navigator }, attachTo: document.body })
 
   async function flush() {
-    // Loads resolve, then renders run hooks that may start more work: settle a few rounds.
+    // Loads resolve, then renders run hooks that may start more work: settle a few rounds. A
+    // memory-history traversal lands in a timer task, as a browser's does; under fake timers only
+    // the timers due now run, so page timers with a delay stay where the test put them.
     for (let round = 0; round < 5; round++) {
-      // A memory-history traversal lands in a timer task, as a browser's does.
-      await new Promise((resolve) => setTimeout(resolve, 0))
+      if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
+      else await new Promise((resolve) => setTimeout(resolve, 0))
       await navigator.whenIdle()
-      await flushPromises()
       await nextTick()
     }
   }

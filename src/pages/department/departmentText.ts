@@ -1,4 +1,4 @@
-import { escapeHtml } from '../../common/richText'
+import { escapeHtml } from '../../common/escapeHtml'
 import { withQuery } from '../../request/query'
 import type { Department } from '../../request/records'
 

@@ -60,7 +60,7 @@ describe('lifecycle', () => {
     expect(navigator.currentPage()!.query).toEqual(received)
   })
 
-  it('stops page timers and tied subscriptions when the page closes', async () => {
+  it('stops page timers and tied subscriptions when the page closes (and flush works under fake timers)', async () => {
     const ticks: string[] = []
     const page = defineComponent({
       setup() {
@@ -70,20 +70,17 @@ describe('lifecycle', () => {
         return () => h('p')
       }
     })
-    const { navigator } = await open({ pages: { a: page } })
     vi.useFakeTimers()
-    try {
-      await navigator.navigateTo('/pages/a/a')
-      await vi.advanceTimersByTimeAsync(25)
-      navigator.emit('ping')
-      expect(ticks).toEqual(['tick', 'tick', 'ping'])
-      navigator.navigateBack()
-      await vi.advanceTimersByTimeAsync(50)
-      navigator.emit('ping')
-      expect(ticks).toEqual(['tick', 'tick', 'ping'])
-    } finally {
-      vi.useRealTimers()
-    }
+    const { navigator, flush } = await open({ pages: { a: page } })
+    await navigator.navigateTo('/pages/a/a')
+    await flush()
+    await vi.advanceTimersByTimeAsync(25)
+    navigator.emit('ping')
+    expect(ticks).toEqual(['tick', 'tick', 'ping'])
+    navigator.navigateBack()
+    await vi.advanceTimersByTimeAsync(50)
+    navigator.emit('ping')
+    expect(ticks).toEqual(['tick', 'tick', 'ping'])
   })
 
   it('reports an error of a hook without breaking the others', async () => {

@@ -1,0 +1,108 @@
+// @vitest-environment jsdom
+// jsdom: the body goes through DOMPurify, which happy-dom does not run faithfully.
+import { afterEach, describe, expect, it } from 'vitest'
+import { loggedIn, openPage, type OpenedPage } from '../../discoveryTestPages'
+import { envelope } from '../../../testing/platform'
+import type { Article } from '../../../request/records'
+
+const infoPath = 'pages/articleList/articleInfo/articleInfo'
+const article: Article = {
+  uuid: 'a1',
+  articleName: '换季护理指南',
+  authorName: '周慕远',
+  createTime: '2025-05-01 09:00:00',
+  overview: '摘要',
+  titleImgUrl: '/images/demo/article-01.png',
+  articleView: 11,
+  favoritesType: 0,
+  favoritesCount: 5,
+  likeType: 1,
+  likeCount: 12,
+  articleContent:
+    '<p>正文</p><img src="/images/demo/a.png" onerror="window.hacked = 1"><video controls src="/images/demo/v.mp4"></video><audio controls src="/images/demo/s.mp3"></audio><script>window.hacked = 2</script>'
+}
+
+let app: OpenedPage
+afterEach(() => app?.unmount())
+
+async function openFromList(stored = loggedIn) {
+  app = await openPage('/pages/articleList/articleList', {
+    stored,
+    replies: (http) =>
+      http
+        .reply('GET', '/hospital-patient/article/getArticleType', envelope([]))
+        .reply('GET', '/hospital-patient/article/page', envelope({ records: [], total: 0, pages: 0 }))
+        .reply('GET', '/hospital-patient/article/detail', envelope(article))
+        .reply('POST', '/hospital-patient/article/favorites', envelope(null, 200, '收藏成功'))
+  })
+  return app
+}
+
+describe('article page', () => {
+  it('shows title, author, time and the body with its media, and runs nothing of it', async () => {
+    await openFromList()
+    await app.navigator.navigateTo(`/${infoPath}?uuid=a1`)
+    await app.flush()
+    expect(app.platform.http.sent('GET', '/hospital-patient/article/detail')[0].path).toBe('/hospital-patient/article/detail?uuid=a1')
+    expect(app.wrapper.find('.article-info__title').text()).toBe('换季护理指南')
+    expect(app.wrapper.find('.article-info__meta').text()).toBe('作者：周慕远2025-05-01 09:00:00')
+    const body = app.wrapper.find('.article-info__body')
+    expect(body.find('img').attributes('src')).toMatch(/\/images\/demo\/a\.png$/)
+    expect(body.find('img').attributes('onerror')).toBeUndefined()
+    expect(body.find('video').exists()).toBe(true)
+    expect(body.find('audio').exists()).toBe(true)
+    expect(body.find('script').exists()).toBe(false)
+    expect((window as { hacked?: number }).hacked).toBeUndefined()
+  })
+
+  it('sends the changed article back to the opener after each save, so saving and unsaving restores the count', async () => {
+    await openFromList()
+    const received: { index: number; info: Article }[] = []
+    const channel = await app.navigator.navigateTo(`/${infoPath}?uuid=a1`, {
+      events: { acceptDataFromOpenedPage: (data: { index: number; info: Article }) => received.push(data) }
+    })
+    channel.emit('acceptDataFromOpenerPage', { info: { ...article, articleContent: undefined }, index: 3 })
+    await app.flush()
+
+    const save = () => app.wrapper.find('.article-info__action')
+    expect(save().text()).toBe('收藏本文')
+    await save().trigger('click')
+    await app.flush()
+    expect(app.platform.http.sent('POST', '/hospital-patient/article/favorites')[0].path).toBe(
+      '/hospital-patient/article/favorites?articleUuid=a1&patientUuid=user-1&type=0'
+    )
+    expect(app.platform.feedback.toastTitles()).toEqual(['收藏成功'])
+    expect(save().text()).toBe('取消收藏')
+    expect(received[0].index).toBe(3)
+    expect(received[0].info).toMatchObject({ uuid: 'a1', favoritesType: 1, favoritesCount: 6, likeType: 1, likeCount: 12, articleView: 11 })
+    expect(received[0].info).not.toHaveProperty('articleContent')
+
+    await save().trigger('click')
+    await app.flush()
+    expect(received[1].info).toMatchObject({ favoritesType: 0, favoritesCount: 5 })
+  })
+
+  it('works the same without an opener exchange, and asks a visitor to log in before saving', async () => {
+    await openFromList({ ...loggedIn, token: '' })
+    await app.navigator.navigateTo(`/${infoPath}?uuid=a1`)
+    await app.flush()
+    await app.wrapper.find('.article-info__action').trigger('click')
+    await app.flush()
+    expect(app.platform.feedback.modals[0].content).toBe('您还未登录，立即登录？')
+    expect(app.platform.http.sent('POST', '/hospital-patient/article/favorites')).toHaveLength(0)
+    expect(app.navigator.currentPage()!.path).toBe('pages/appLogin/appLogin')
+  })
+
+  it('shares the article and goes back by its own back control', async () => {
+    await openFromList()
+    await app.navigator.navigateTo(`/${infoPath}?uuid=a1`)
+    await app.flush()
+    await app.wrapper.findAll('.article-info__action')[1].trigger('click')
+    await app.flush()
+    expect(app.platform.wechat.shares[0]).toMatchObject({ title: '换季护理指南', path: '/pages/articleList/articleInfo/articleInfo?uuid=a1' })
+    expect(app.platform.feedback.toastTitles()).toEqual(['分享成功！'])
+    await app.wrapper.find(`.nav-page[data-page="${infoPath}"] .top-header__back`).trigger('click')
+    await app.flush()
+    expect(app.navigator.currentPage()!.path).toBe('pages/articleList/articleList')
+  })
+})
