@@ -87,7 +87,7 @@ it('finds a doctor by department and city, logs in at the consultation and reach
 it('saves an article on its page and finds the new count on the home card', async () => {
   const page = await openPhone(browser)
   const home = activePage(page, 'pages/index/index')
-  await home.getByRole('button', { name: '我的' }).click()
+  await home.getByRole('button', { name: '我的', exact: true }).click()
   await activePage(page, 'pages/mine/mine').getByRole('button', { name: '未登录' }).click()
   await logIn(page, '13611110022')
   await expect.poll(() => page.url()).toMatch(/pages\/index\/index/)

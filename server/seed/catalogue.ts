@@ -65,8 +65,7 @@ export function seedCatalogue(ctx: ServerContext): void {
       hospital: doc.hospital,
       department: demoUuid('department', doc.department),
       second: doc.second ? secondUuids.get(`${doc.department}/${doc.second}`) : null,
-      // The guide doctor has no portrait of its own among the demo pictures.
-      fileUrl: image('doctor', doc.guide ? 'doctor-01' : doc.key),
+      fileUrl: doc.guide ? '/images/internethospital_doctor/doctor.png' : image('doctor', doc.key),
       beGoodAt: doc.beGoodAt,
       intro: doc.intro,
       cityCode: doc.cityCode,
@@ -110,7 +109,7 @@ export function seedCatalogue(ctx: ServerContext): void {
       article.type + 1,
       article.name,
       article.overview,
-      image('article', article.key),
+      image('article', article.image),
       article.author,
       article.content,
       article.views,

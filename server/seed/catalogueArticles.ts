@@ -2,6 +2,8 @@
 
 export interface ArticleSeed {
   key: string
+  /** The title picture's name among the demo article pictures. */
+  image: string
   /** Position in the article types list. */
   type: number
   name: string
@@ -19,7 +21,7 @@ const inline = '<p><img src="/images/demo/article/inline-01.png" alt="" width="6
 
 export const articles: ArticleSeed[] = [
   {
-    key: 'article-01', type: 1, onHome: true, daysAgo: 1,
+    key: 'article-01', image: 'article-05', type: 1, onHome: true, daysAgo: 1,
     name: '血压总是忽高忽低？做好这五件事更稳定',
     overview: '家庭自测血压的正确方法、服药时间与生活方式调整，一文说清。',
     author: '林清和', views: 28654, favoritesBase: 1320, likeBase: 12345,
@@ -31,17 +33,17 @@ ${inline}
 <h3>五、保持好心情</h3><p>情绪波动和睡眠不足都会使血压升高，学会放松，保证七小时左右的睡眠。</p>`
   },
   {
-    key: 'article-02', type: 2, onHome: true, daysAgo: 2,
+    key: 'article-02', image: 'article-10', type: 2, onHome: true, daysAgo: 2,
     name: '换季护理：儿童呼吸道健康指南',
     overview: '孩子一换季就咳嗽流涕？儿科医生教你分辨感冒与过敏。',
     author: '周慕远', views: 15432, favoritesBase: 860, likeBase: 9999,
     content: `<p>季节交替时，气温变化大、空气干燥，孩子的呼吸道更容易受到刺激。</p>
 <h3>感冒还是过敏？</h3><ul><li>感冒：常伴发热、咽痛，一般一周左右好转。</li><li>过敏：反复打喷嚏、鼻痒、眼痒，多在清晨发作，不发热。</li></ul>
-<p><video controls playsinline preload="none" poster="/images/demo/article/article-02.png" width="690" height="388" style="max-width:100%;height:auto"></video></p>
+<p><video controls playsinline preload="none" poster="/images/demo/article/article-10.png" width="690" height="388" style="max-width:100%;height:auto"></video></p>
 <h3>家庭护理要点</h3><p>保持室内湿度在40%到60%之间，勤洗手，外出回家后用生理盐水清洁鼻腔。出现呼吸急促、精神差等情况要及时就医。</p>`
   },
   {
-    key: 'article-03', type: 3, onHome: true, daysAgo: 3,
+    key: 'article-03', image: 'article-12', type: 3, onHome: true, daysAgo: 3,
     name: '控糖不等于不吃主食，糖友的一日三餐这样搭配',
     overview: '',
     author: '方静姝', views: 9876, favoritesBase: 540, likeBase: 19999,
@@ -51,7 +53,7 @@ ${inline}
 <h3>进餐顺序有讲究</h3><p>先吃蔬菜，再吃肉蛋类，最后吃主食，有助于平稳餐后血糖。</p>`
   },
   {
-    key: 'article-04', type: 4, onHome: true, daysAgo: 4,
+    key: 'article-04', image: 'article-01', type: 4, onHome: true, daysAgo: 4,
     name: '总是睡不着？试试这套睡前放松练习',
     overview: '心理科医生推荐的呼吸放松法，每晚十分钟，帮助你更快入睡。',
     author: '宋雨桐', views: 6120, favoritesBase: 312, likeBase: 10000,
@@ -61,18 +63,18 @@ ${inline}
 <p>如果失眠持续一个月以上并影响白天生活，建议寻求专业帮助。</p>`
   },
   {
-    key: 'article-05', type: 0, onHome: true, daysAgo: 5,
-    name: '体检报告上的“结节”都需要担心吗？',
-    overview: '甲状腺结节、乳腺结节、肺结节，哪些需要复查，哪些需要处理。',
-    author: '苏景行', views: 21003, favoritesBase: 1876, likeBase: 8640,
-    content: `<p>随着体检的普及，越来越多的人在报告上看到“结节”两个字。大多数结节是良性的，不必过度紧张。</p>
+    key: 'article-05', image: 'article-03', type: 0, onHome: true, daysAgo: 5,
+    name: '每天走多少步才健康？运动新手的入门建议',
+    overview: '不必追求一万步，坚持中等强度的有氧运动才是关键。',
+    author: '顾明川', views: 21003, favoritesBase: 1876, likeBase: 8640,
+    content: `<p>“日行一万步”并不适合所有人。对多数成年人来说，每周累计150分钟中等强度的有氧运动，比单纯追求步数更重要。</p>
 ${inline}
-<h3>甲状腺结节</h3><p>超声分级为1到3级的结节多为良性，按医生建议定期复查即可。</p>
-<h3>肺结节</h3><p>直径小于6毫米的实性结节，通常一年后复查低剂量CT。</p>
-<p>发现结节后，请带上完整的报告咨询专科医生，由医生判断随访方案。</p>`
+<h3>怎样算中等强度</h3><p>运动时心跳和呼吸明显加快，能说话但不能唱歌，就是比较合适的强度。</p>
+<h3>循序渐进</h3><p>刚开始运动的人可以从每天快走20分钟开始，每周增加5到10分钟，并在运动前后做好热身和拉伸。</p>
+<p>有心脏病、高血压等慢性病的朋友，开始新的运动计划前请先咨询医生。</p>`
   },
   {
-    key: 'article-06', type: 0, onHome: false, daysAgo: 7,
+    key: 'article-06', image: 'article-06', type: 0, onHome: false, daysAgo: 7,
     name: '痘痘反复长？可能是这些习惯在作怪',
     overview: '熬夜、挤痘、过度清洁都会加重痤疮，皮肤科医生帮你逐一纠正。',
     author: '许嘉言', views: 7788, favoritesBase: 420, likeBase: 3560,
@@ -81,7 +83,7 @@ ${inline}
 ${inline}`
   },
   {
-    key: 'article-07', type: 1, onHome: false, daysAgo: 9,
+    key: 'article-07', image: 'article-02', type: 1, onHome: false, daysAgo: 9,
     name: '胃不舒服别硬扛，这些信号提示该做胃镜了',
     overview: '反酸、腹胀、黑便……哪些症状需要尽早检查。',
     author: '唐知秋', views: 5231, favoritesBase: 288, likeBase: 1420,
@@ -90,7 +92,7 @@ ${inline}`
 <p>现在的无痛胃镜检查过程短、不适感小，不必过于恐惧。</p>`
   },
   {
-    key: 'article-08', type: 2, onHome: false, daysAgo: 11,
+    key: 'article-08', image: 'article-04', type: 2, onHome: false, daysAgo: 11,
     name: '宝宝发烧了，什么时候需要去医院？',
     overview: '体温多少要吃退烧药、哪些表现提示病情加重，家长必读。',
     author: '吴晓岚', views: 18650, favoritesBase: 2210, likeBase: 11200,
@@ -99,17 +101,18 @@ ${inline}`
 <h3>需要尽快就医</h3><ul><li>三个月以下的宝宝发热；</li><li>持续高热超过三天；</li><li>精神萎靡、抽搐、皮疹或呼吸困难。</li></ul>`
   },
   {
-    key: 'article-09', type: 3, onHome: false, daysAgo: 13,
-    name: '秋冬养胃，从一碗小米粥开始',
-    overview: '中医科医生分享几款简单易做的养胃食疗方。',
-    author: '沈若溪', views: 4410, favoritesBase: 365, likeBase: 2088,
-    content: `<p>中医认为脾胃为后天之本，秋冬季节饮食宜温润，少食生冷。</p>
+    key: 'article-09', image: 'article-08', type: 0, onHome: false, daysAgo: 13,
+    name: '刷牙两分钟，你真的刷对了吗？',
+    overview: '口腔科医生教你巴氏刷牙法，远离牙龈出血和蛀牙。',
+    author: '叶南星', views: 4410, favoritesBase: 365, likeBase: 2088,
+    content: `<p>很多人每天都刷牙，却仍然会牙龈出血、长蛀牙，问题往往出在刷牙方法上。</p>
 ${inline}
-<h3>山药小米粥</h3><p>小米50克、山药100克，加水慢火熬煮四十分钟，适合脾胃虚弱、食欲不振者。</p>
-<h3>红枣桂圆茶</h3><p>红枣三枚、桂圆五颗，开水冲泡，适合手脚冰凉的人群，体内有热者慎用。</p>`
+<h3>巴氏刷牙法</h3><p>牙刷与牙面成45度角，刷毛轻压在牙齿和牙龈交界处，小幅度水平颤动，每个部位刷十次左右，再顺着牙缝方向轻刷。</p>
+<h3>别忘了牙线</h3><p>牙刷刷不到牙缝，每天睡前用一次牙线，可以清除牙缝里的食物残渣和牙菌斑。</p>
+<p>建议每半年到一年做一次口腔检查和洁牙。</p>`
   },
   {
-    key: 'article-10', type: 0, onHome: false, daysAgo: 16,
+    key: 'article-10', image: 'article-07', type: 0, onHome: false, daysAgo: 16,
     name: '孩子近视度数涨得快？近视防控的三个关键',
     overview: '户外活动、用眼距离和定期检查，一个都不能少。',
     author: '孟远帆', views: 12987, favoritesBase: 1503, likeBase: 6754,
@@ -117,7 +120,7 @@ ${inline}
 <ol><li>每天户外活动两小时以上，自然光有助于延缓近视发生。</li><li>读写时保持一尺、一拳、一寸，连续用眼四十分钟休息十分钟。</li><li>每半年检查一次视力和眼轴长度。</li></ol>`
   },
   {
-    key: 'article-11', type: 1, onHome: false, daysAgo: 20,
+    key: 'article-11', image: 'article-11', type: 1, onHome: false, daysAgo: 20,
     name: '膝盖疼不是缺钙那么简单',
     overview: '骨关节炎的早期信号和日常保护方法。',
     author: '顾明川', views: 8342, favoritesBase: 690, likeBase: 4120,
@@ -126,7 +129,7 @@ ${inline}
 <p>控制体重、避免长时间爬山爬楼、加强大腿肌肉锻炼，都能减轻膝关节负担。</p>`
   },
   {
-    key: 'article-12', type: 4, onHome: false, daysAgo: 25,
+    key: 'article-12', image: 'article-09', type: 4, onHome: false, daysAgo: 25,
     name: '情绪低落两周以上，要警惕抑郁情绪',
     overview: '',
     author: '宋雨桐', views: 3905, favoritesBase: 402, likeBase: 1876,

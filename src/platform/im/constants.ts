@@ -39,7 +39,10 @@ export const IM_ERROR = {
   LOGIN_FAILED: 3001,
   LOGGED_OUT: 3005,
   USER_SIG_EXPIRED: 70001,
-  USER_SIG_INVALID: 70003
+  USER_SIG_INVALID: 70003,
+  // The port's own: a failure without a code, and a call the port cannot serve.
+  UNKNOWN: -1,
+  INVALID_CALL: -2
 } as const
 
 export class ImError extends Error {

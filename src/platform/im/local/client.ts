@@ -128,7 +128,7 @@ export function createLocalImClient(options: LocalImOptions): ImPort {
 
   function groupOf(conversationID: string): string {
     if (!conversationID.startsWith(IM_TYPES.CONV_GROUP)) {
-      throw new ImError(IM_ERROR.SDK_IS_NOT_READY, 'only group conversations are served')
+      throw new ImError(IM_ERROR.INVALID_CALL, 'only group conversations are served')
     }
     return conversationID.slice(IM_TYPES.CONV_GROUP.length)
   }
@@ -206,7 +206,7 @@ export function createLocalImClient(options: LocalImOptions): ImPort {
 
     createImageMessage(options) {
       const picture = options.payload.file[0]
-      if (!picture) throw new ImError(IM_ERROR.SDK_IS_NOT_READY, 'no picture chosen')
+      if (!picture) throw new ImError(IM_ERROR.INVALID_CALL, 'no picture chosen')
       const message = created<ImImageMessage>(IM_TYPES.MSG_IMAGE, options, {
         imageInfoArray: [{ type: 0, url: picture.path, width: 0, height: 0, size: picture.size }],
         uuid: ''

@@ -133,7 +133,7 @@ export function createTencentImClient(options: ImCreateOptions, loadSdk: () => P
     else if (message.type === IM_TYPES.MSG_CUSTOM) made = instance.createCustomMessage({ ...target, payload: message.payload })
     else {
       const picture = pictures.get(message)
-      if (!picture) throw new ImError(IM_ERROR.SDK_IS_NOT_READY, 'image message without a picture')
+      if (!picture) throw new ImError(IM_ERROR.INVALID_CALL, 'image message without a picture')
       const file = new File([picture.file], picture.name, { type: picture.file.type })
       made = instance.createImageMessage({ ...target, payload: { file } })
     }
@@ -174,7 +174,7 @@ export function createTencentImClient(options: ImCreateOptions, loadSdk: () => P
 
     createImageMessage(options) {
       const picture = options.payload.file[0]
-      if (!picture) throw new ImError(IM_ERROR.SDK_IS_NOT_READY, 'no picture chosen')
+      if (!picture) throw new ImError(IM_ERROR.INVALID_CALL, 'no picture chosen')
       const message = created<ImImageMessage>(IM_TYPES.MSG_IMAGE, options, {
         imageInfoArray: [{ type: 0, url: picture.path, width: 0, height: 0, size: picture.size }],
         uuid: ''
@@ -195,7 +195,7 @@ export function createTencentImClient(options: ImCreateOptions, loadSdk: () => P
         return await call(async (instance) => {
           const answer = await instance.sendMessage(toSdkMessage(instance, message))
           const stored = fromSdkMessage(answer.data.message)
-          if (!stored) throw new ImError(IM_ERROR.SDK_IS_NOT_READY, 'unexpected message kind')
+          if (!stored) throw new ImError(IM_ERROR.INVALID_CALL, 'unexpected message kind')
           // The displayed message keeps its id: the view knows it by that.
           Object.assign(message, stored, { ID: message.ID })
           return { message: stored }

@@ -1,5 +1,5 @@
 // The SDK's message objects and errors onto the port's plain ones.
-import { IM_TYPES, ImError } from '../constants'
+import { IM_ERROR, IM_TYPES, ImError } from '../constants'
 import type { ImGroup, ImGroupType, ImImageInfo, ImMessage } from '../types'
 
 /** The fields of the SDK's Message that the port carries (payloads are untyped in its typings). */
@@ -85,13 +85,11 @@ export function fromSdkGroup(group: SdkGroup): ImGroup {
   return { groupID: group.groupID, name: group.name, type: group.type as ImGroupType }
 }
 
-const UNKNOWN_CODE = -1
-
 /** The SDK rejects with Error subclasses carrying a numeric code; their messages are often empty. */
 export function toImError(error: unknown): ImError {
   if (error instanceof ImError) return error
   const code = (error as { code?: unknown } | null)?.code
   const message = error instanceof Error ? error.message : String(error)
   const numeric = typeof code === 'number' || typeof code === 'string' ? Number(code) : NaN
-  return new ImError(Number.isFinite(numeric) ? numeric : UNKNOWN_CODE, message)
+  return new ImError(Number.isFinite(numeric) ? numeric : IM_ERROR.UNKNOWN, message)
 }

@@ -1,0 +1,16 @@
+import { chromium } from 'playwright-core'
+import { buildServer } from '/work/main/server/app.ts'
+const app = await buildServer({ clientDir: '/work/main/dist', devTools: true, seed: true, log: () => {} })
+const address = await app.listen({ port: 0, host: '127.0.0.1' })
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true, args: ['--disable-gpu'] })
+const page = await (await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })).newPage()
+page.on('pageerror', (e) => console.log('PAGEERROR', e.stack))
+page.on('console', (m) => console.log('CONSOLE', m.text()))
+await page.goto(address + '/')
+await page.waitForTimeout(2000)
+const home = page.locator('.nav-page[data-page="pages/index/index"]')
+await home.getByRole('button', { name: /科室寻医/ }).click()
+await page.waitForTimeout(1500)
+await page.screenshot({ path: '/tmp/dep.png' })
+console.log(page.url())
+await browser.close(); await app.close()

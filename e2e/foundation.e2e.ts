@@ -1,0 +1,39 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { launchBrowser, openPhone, screenshot } from './harness'
+
+describe('app shell in a phone browser', () => {
+  let browser: Browser
+  beforeAll(async () => {
+    browser = await launchBrowser()
+  })
+  afterAll(() => browser.close())
+
+  it('opens on the home tab, switches tabs and goes back with the browser', async () => {
+    const page = await openPhone(browser)
+    const tabbar = page.getByRole('navigation', { name: '主导航' }).first()
+    await expect.poll(() => tabbar.getByRole('button', { name: '首页' }).getAttribute('aria-current')).toBe('page')
+
+    await tabbar.getByRole('button', { name: '我的' }).click()
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/mine/mine')
+    await page.getByRole('navigation', { name: '主导航' }).last().getByRole('button', { name: '首页' }).click()
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/index/index')
+
+    // A page opened from its address (as from a link) goes back to the home tab.
+    await page.evaluate(() => {
+      location.hash = '#/pages/mine/help/help'
+    })
+    await page.getByText('pages/mine/help/help').waitFor()
+    await page.goBack()
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/index/index')
+    await screenshot(page, 'shell-home')
+  })
+
+  it('reopens the page in the address on reload, with its query', async () => {
+    const page = await openPhone(browser, '#/pages/mine/orderDetail/orderDetail?uuid=abc')
+    await page.getByText('pages/mine/orderDetail/orderDetail').waitFor()
+    await page.reload()
+    await page.getByText('?uuid=abc').waitFor()
+    await screenshot(page, 'shell-placeholder')
+  })
+})
