@@ -12,7 +12,8 @@ export default defineConfig({
   server: {
     proxy: {
       '/gateway': { target: 'http://127.0.0.1:8080', ws: true },
-      '/images': 'http://127.0.0.1:8080'
+      '/images': 'http://127.0.0.1:8080',
+      '/uploads': 'http://127.0.0.1:8080'
     }
   },
   test: {

@@ -44,6 +44,7 @@ it("a newcomer sees the seeded home page, logs in from the account tab, sees the
   )
   // A newcomer has no consultations yet.
   expect(await mine.locator('[data-test="badge"]').count()).toBe(0)
+  await page.locator('.van-toast').waitFor({ state: 'hidden' })
   await screenshot(page, 'mine-logged-in')
 
   await mine.getByRole('button', { name: '退出登录' }).click()

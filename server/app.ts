@@ -8,6 +8,7 @@ import { BusinessError, fail } from './envelope.js'
 import { areas } from './areas/index.js'
 import type { ServerContext } from './context.js'
 import { registerStatic } from './static.js'
+import { compressGatewayReplies } from './compressReplies.js'
 
 export interface ServerOptions {
   /** Folder for the database and uploads; omitted means an in-memory database and a temporary folder. */
@@ -46,6 +47,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 2 * 1024 * 1024 })
   app.decorate('ctx', ctx)
   app.decorateRequest('user', null)
+  compressGatewayReplies(app)
 
   // The catalogue's body-less POSTs may still be sent with the JSON content type.
   const parseJson = app.getDefaultJsonParser('error', 'error')

@@ -10,6 +10,13 @@ export function likeCountText(count: number | string | undefined): string {
 /** 0 = save, 1 = like; the same codes the article operation takes. */
 export type ArticleAction = 0 | 1
 
+/** What the article card raises when its save or like control is tapped. */
+export interface FavoritesEvent {
+  uuid: string
+  index: number
+  type: ArticleAction
+}
+
 /** The article after a successful save (0) or like (1) toggle: the flag flips and its counter follows. */
 export function flipArticle<T extends Partial<Article>>(article: T, type: ArticleAction): T {
   const [flag, counter] = type === 0 ? (['favoritesType', 'favoritesCount'] as const) : (['likeType', 'likeCount'] as const)

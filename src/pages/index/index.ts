@@ -3,8 +3,7 @@ import { globalData } from '../../app/globalData'
 import { toPage, toPagereact, toSwitch } from '../../common/base'
 import { signInIM } from '../../common/im'
 import { checkLogin, isLoggedIn } from '../../common/loginCheck'
-import type { ArticleAction } from '../../components/articleTab/articleRules'
-import { flipArticle } from '../../components/articleTab/articleRules'
+import { flipArticle, type FavoritesEvent } from '../../components/articleTab/articleRules'
 import type { Banner } from '../../components/carousel/banner'
 import { platform } from '../../platform'
 import { onLoad, onPullDownRefresh, onShow } from '../../platform/navigator'
@@ -14,13 +13,7 @@ import type { Article, Department, Doctor } from '../../request/records'
 import { withQuery } from '../../request/query'
 import { departmentDoctorsUrl, hotDepartments, notificationTarget, type NotificationQuery } from './indexRules'
 
-export const homeName = '澄禾医生'
-
-export interface FavoritesEvent {
-  uuid: string
-  index: number
-  type: ArticleAction
-}
+const homeName = '澄禾医生'
 
 export function useIndex() {
   const { storage, device, feedback, navigator } = platform()

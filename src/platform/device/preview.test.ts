@@ -14,7 +14,8 @@ describe('image preview', () => {
 
   it("loads Vant's preview on first use and opens it", async () => {
     showPreview(['https://assets.example/a.png', 'https://assets.example/b.png'], 'https://assets.example/b.png')
-    await vi.waitFor(() => expect(document.querySelector('.van-image-preview')).not.toBeNull())
+    // The first import of Vant's preview can take a while on a loaded machine.
+    await vi.waitFor(() => expect(document.querySelector('.van-image-preview')).not.toBeNull(), { timeout: 10000 })
     expect(document.querySelector('.van-image-preview__index')?.textContent).toBe('2 / 2')
   })
 })

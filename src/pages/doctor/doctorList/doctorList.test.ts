@@ -92,6 +92,17 @@ describe('doctor list in coupon mode', () => {
     expect(app.wrapper.findAll('.doctor-card')).toHaveLength(25)
     expect(app.platform.http.sent('GET', '/hospital-patient/patient/doctor/list')).toHaveLength(0)
 
+    // A name search stays within the coupon's doctors, from the first page.
+    await app.wrapper.find('input[type="search"]').setValue('医生1')
+    await app.wrapper.find('form').trigger('submit')
+    await app.flush()
+    expect(app.platform.http.sent('GET', '/hospital-patient/patient/doctor/couponDoctorList').map(query)[3]).toMatchObject({
+      current: '1',
+      doctorName: '医生1',
+      couponUuid: 'cp1'
+    })
+    expect(app.wrapper.findAll('.doctor-card')).toHaveLength(10)
+
     // The coupon travels on to the doctor detail.
     await app.wrapper.find('.doctor-card').trigger('click')
     await app.flush()
