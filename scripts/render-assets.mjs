@@ -5,6 +5,7 @@
 // content (so the stroke style and palette live in one place), the manifest's state becomes the
 // root's class (one source gives both the grey and the green icon), and local <image> hrefs are
 // inlined (so a picture can reuse or crop another one).
+import UPNG from 'upng-js'
 import fs from 'node:fs'
 import path from 'node:path'
 import { Resvg } from '@resvg/resvg-js'
@@ -193,7 +194,14 @@ function produce(entry) {
     const delays = Array.from({ length: entry.frames }, (_, k) => (k === entry.frames - 1 ? entry.hold : entry.delay))
     return encodeGif(framePixels(entry, file), entry.size, delays)
   }
-  return render(compose(file, { state: entry.state }), entry.size, entry.source).asPng()
+  return quantizedPng(render(compose(file, { state: entry.state }), entry.size, entry.source))
+}
+
+// Flat artwork fits a 256-colour palette: about a third of the bytes of full RGBA, which the first
+// screen on a slow network feels.
+function quantizedPng(image) {
+  const rgba = new Uint8Array(image.pixels)
+  return Buffer.from(UPNG.encode([rgba.buffer], image.width, image.height, 256))
 }
 
 // Output folders hold only rendered artwork, so anything there that the manifest does not name

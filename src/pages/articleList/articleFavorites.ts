@@ -1,15 +1,9 @@
 import type { ShallowRef } from 'vue'
 import { checkLogin } from '../../common/loginCheck'
-import { flipArticle, type ArticleAction } from '../../components/articleTab/articleRules'
+import { flipArticle, type FavoritesEvent } from '../../components/articleTab/articleRules'
 import { platform } from '../../platform/index'
 import { articleFavorites } from '../../request/post'
 import type { Article } from '../../request/records'
-
-export interface FavoritesEvent {
-  uuid: string
-  index: number
-  type: ArticleAction
-}
 
 /**
  * Saves or likes the article of a card's event; after success shows the answer and flips the flag

@@ -2,7 +2,8 @@ import { ref, shallowRef } from 'vue'
 import { onLoad, onReachBottom } from '../../platform/navigator'
 import { getArticleList as getArticleListApi, getArticleType as getArticleTypeApi } from '../../request/get'
 import type { Article } from '../../request/records'
-import { toggleListedArticle, type FavoritesEvent } from './articleFavorites'
+import type { FavoritesEvent } from '../../components/articleTab/articleRules'
+import { toggleListedArticle } from './articleFavorites'
 
 export interface ArticleType {
   id: number | string
