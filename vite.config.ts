@@ -1,8 +1,11 @@
 import { defineConfig } from 'vitest/config'
+import { loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { inlineEntryCss } from './scripts/vite/inlineEntryCss.ts'
+import { bootShell } from './scripts/vite/bootShell.ts'
 
-export default defineConfig({
-  plugins: [vue()],
+export default defineConfig(({ mode }) => ({
+  plugins: [vue(), bootShell(loadEnv(mode, process.cwd()).VITE_ASSET_HOST ?? ''), inlineEntryCss()],
   // Relative asset paths so the same build runs under Capacitor's file origin and on the web.
   base: './',
   build: {
@@ -24,4 +27,4 @@ export default defineConfig({
     pool: 'threads',
     testTimeout: 15000
   }
-})
+}))

@@ -8,6 +8,7 @@ import { globalData } from './globalData'
 import { measureMenuHeight } from './menuHeight'
 import { useStore } from './store'
 import { installPlatform } from '../platform'
+import { dismissBootShell } from '../platform/bootShell'
 import { loadStorage } from '../platform/storage'
 import { createHttp } from '../platform/http'
 import { createFeedback } from '../platform/feedback'
@@ -48,6 +49,7 @@ async function start(): Promise<void> {
   globalData.menuHeight = measureMenuHeight(device.systemInfo())
   app.mount('#app')
   await navigator.start()
+  dismissBootShell()
 }
 
 void start()

@@ -7,39 +7,45 @@ const vant = vi.hoisted(() => ({
   showDialog: vi.fn(),
   showConfirmDialog: vi.fn()
 }))
-vi.mock('vant', () => vant)
 
-const { createFeedback } = await import('./feedback')
+const { createFeedback: createWithLoader } = await import('./feedback')
+const createFeedback = () => createWithLoader(async () => vant as never)
+// The Vant module loads on first use: let queued calls run.
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 beforeEach(() => {
   for (const fn of Object.values(vant)) fn.mockReset()
 })
 
 describe('feedback over Vant', () => {
-  it('shows a text toast for 1500 ms unless told otherwise, and a mask blocks touches', () => {
+  it('shows a text toast for 1500 ms unless told otherwise, and a mask blocks touches', async () => {
     const feedback = createFeedback()
     feedback.toast({ title: '请输入手机号', icon: 'none' })
     feedback.toast({ title: '已保存', icon: 'success', mask: true, duration: 2000 })
+    await settle()
     expect(vant.showToast.mock.calls.map(([o]) => o)).toEqual([
       { type: 'text', message: '请输入手机号', forbidClick: false, duration: 1500 },
       { type: 'success', message: '已保存', forbidClick: true, duration: 2000 }
     ])
   })
 
-  it('shows the loading indicator as "loading", blocking touches, until hidden', () => {
+  it('shows the loading indicator as "loading", blocking touches, until hidden', async () => {
     const feedback = createFeedback()
     feedback.showLoading()
+    await settle()
     expect(vant.showLoadingToast).toHaveBeenCalledWith({ message: 'loading', forbidClick: true, duration: 0 })
     feedback.hideLoading()
     feedback.hideLoading()
+    await settle()
     expect(vant.closeToast).toHaveBeenCalledTimes(1)
   })
 
-  it('does not let a later hide close a toast that replaced the indicator', () => {
+  it('does not let a later hide close a toast that replaced the indicator', async () => {
     const feedback = createFeedback()
     feedback.showLoading()
     feedback.toast({ title: '参数错误', icon: 'none' })
     feedback.hideLoading()
+    await settle()
     expect(vant.closeToast).not.toHaveBeenCalled()
   })
 

@@ -1,12 +1,18 @@
 // Toasts, the blocking loading indicator and modal dialogs over Vant.
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { FeedbackService, ModalOptions, ToastOptions } from './types'
+
+export type VantFeedback = typeof import('./feedbackVant')
 
 const toastTypes = { none: 'text', success: 'success', fail: 'fail', loading: 'loading' } as const
 
-export function createFeedback(): FeedbackService {
+/** Every call goes through one loaded module, in call order, so a hide never overtakes its show. */
+export function createFeedback(load: () => Promise<VantFeedback> = () => import('./feedbackVant')): FeedbackService {
+  let loaded: Promise<VantFeedback> | undefined
+  const vant = () => (loaded ??= load())
+  const run = (fn: (v: VantFeedback) => void) => {
+    void vant().then(fn, (error: unknown) => console.error('feedback failed to load', error))
+  }
+
   // Vant has one toast layer, and a toast replaces the loading indicator on it. A later response
   // hiding the indicator must not close an error toast shown since, so count what the layer shows.
   let layer = 0
@@ -15,26 +21,29 @@ export function createFeedback(): FeedbackService {
   return {
     toast(options: ToastOptions) {
       layer++
-      showToast({
-        type: toastTypes[options.icon ?? 'none'],
-        message: options.title,
-        forbidClick: options.mask ?? false,
-        duration: options.duration ?? 1500
-      })
+      run((v) =>
+        v.showToast({
+          type: toastTypes[options.icon ?? 'none'],
+          message: options.title,
+          forbidClick: options.mask ?? false,
+          duration: options.duration ?? 1500
+        })
+      )
     },
 
     showLoading(title = 'loading') {
       loading = ++layer
-      showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+      run((v) => v.showLoadingToast({ message: title, forbidClick: true, duration: 0 }))
     },
 
     hideLoading() {
-      if (loading !== 0 && loading === layer) closeToast()
+      if (loading !== 0 && loading === layer) run((v) => v.closeToast())
       loading = 0
     },
 
-    modal(options: ModalOptions) {
-      const dialog = options.showCancel === false ? showDialog : showConfirmDialog
+    async modal(options: ModalOptions) {
+      const v = await vant()
+      const dialog = options.showCancel === false ? v.showDialog : v.showConfirmDialog
       return dialog({
         title: options.title,
         message: options.content,

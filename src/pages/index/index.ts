@@ -12,8 +12,8 @@ import { articleFavorites } from '../../request/post'
 import type { Article, Department, Doctor } from '../../request/records'
 import { withQuery } from '../../request/query'
 import { departmentDoctorsUrl, hotDepartments, notificationTarget, type NotificationQuery } from './indexRules'
+import { homeName } from './homeName'
 
-const homeName = '澄禾医生'
 
 export function useIndex() {
   const { storage, device, feedback, navigator } = platform()
@@ -24,6 +24,8 @@ export function useIndex() {
   const articleList = shallowRef<Article[]>([])
   const networkType = ref('')
   const isNew = ref(false)
+  // The rows below the menu wait for the first answer, so arriving data pushes nothing down the screen.
+  const answered = ref(false)
   const allheight = computed(() => globalData.menuHeight.top + globalData.menuHeight.height)
   const query = reactive<NotificationQuery>({ messageType: '', uuid: '', customerUuid: '', doctorUuid: '' })
 
@@ -45,10 +47,14 @@ export function useIndex() {
         department_list.value = hotDepartments(data.departmentVos)
         doctor_list.value = data.doctorVos ?? []
         articleList.value = data.articles ?? []
+        answered.value = true
         if (hasToken()) void signInIM()
       },
       // Already shown by the channel; only the pull-down spinner is left to end.
-      () => navigator.stopPullDownRefresh()
+      () => {
+        answered.value = true
+        navigator.stopPullDownRefresh()
+      }
     )
   }
 
@@ -133,6 +139,7 @@ export function useIndex() {
     articleList,
     networkType,
     isNew,
+    answered,
     allheight,
     query,
     getIndex,
