@@ -5,7 +5,7 @@ import type { ServerContext } from '../context.js'
 import { BusinessError, ok } from '../envelope.js'
 import { parseInput } from '../validate.js'
 import { findArticle, listArticles } from './articleRecords.js'
-import { filterText, pageOf, pageParams } from './paging.js'
+import { filterText, pageOf, pageParams, pageWindow } from './paging.js'
 
 // An empty articleTypeId means every type.
 const articleTypeId = z.preprocess(
@@ -28,14 +28,13 @@ export async function articlesArea(gateway: FastifyInstance, ctx: ServerContext)
 
   gateway.get('/hospital-patient/article/page', { preHandler: optionalUser(db) }, async (request) => {
     const query = parseInput(pageQuery, request.query)
-    const { records, total } = listArticles(db, {
+    const found = listArticles(db, {
       user: request.user?.uuid ?? '',
       articleTypeId: query.articleTypeId,
       keywords: query.keywords,
-      limit: query.size,
-      offset: (query.current - 1) * query.size
+      ...pageWindow(query)
     })
-    return ok(pageOf(records, total, query.current, query.size))
+    return ok(pageOf(found, query))
   })
 
   // Opening an article counts as one read.

@@ -13,7 +13,7 @@ import {
   listDoctors,
   offersOf
 } from './doctorRecords.js'
-import { filterText, pageOf, pageParams } from './paging.js'
+import { filterText, pageOf, pageParams, pageWindow } from './paging.js'
 
 const doctorUuid = z.string({ error: '请选择医生' }).trim().min(1, '请选择医生').max(64, '医生不存在')
 
@@ -43,14 +43,13 @@ export async function doctorsArea(gateway: FastifyInstance, ctx: ServerContext):
     if (!db.prepare('SELECT 1 FROM coupons WHERE uuid = ?').get(query.couponUuid)) {
       throw new BusinessError('优惠券不存在', 404)
     }
-    const { records, total } = listCouponDoctors(db, {
+    const found = listCouponDoctors(db, {
       couponUuid: query.couponUuid,
       cityCode: query.cityCode,
       doctorName: query.doctorName,
-      limit: query.size,
-      offset: (query.current - 1) * query.size
+      ...pageWindow(query)
     })
-    return ok(pageOf(records, total, query.current, query.size))
+    return ok(pageOf(found, query))
   })
 
   gateway.get('/hospital-patient/patient/doctor/detail', { preHandler: optionalUser(db) }, async (request) => {

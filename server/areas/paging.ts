@@ -14,7 +14,18 @@ export interface Page<T> {
   size: number
 }
 
-export function pageOf<T>(records: T[], total: number, current: number, size: number): Page<T> {
+/** The page asked for, as a paged query reads it. */
+export interface PageQuery {
+  current: number
+  size: number
+}
+
+/** The rows of the asked page, as SQL's LIMIT and OFFSET. */
+export function pageWindow({ current, size }: PageQuery): { limit: number; offset: number } {
+  return { limit: size, offset: (current - 1) * size }
+}
+
+export function pageOf<T>({ records, total }: { records: T[]; total: number }, { current, size }: PageQuery): Page<T> {
   return { records, total, pages: Math.ceil(total / size), current, size }
 }
 

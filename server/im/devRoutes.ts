@@ -5,12 +5,12 @@ import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { tokenOf, userForToken } from '../auth.js'
 import type { ServerContext } from '../context.js'
+import { dateTimeText } from '../dateTime.js'
 import { BusinessError, ok } from '../envelope.js'
 import { parseInput } from '../validate.js'
 import { createConsultationGroup } from './groups.js'
 import { postGroupMessage } from './hub.js'
 import { groupId, imageUrl, ImServiceError, type OutgoingMessage } from './protocol.js'
-import { dateTimeText } from './time.js'
 
 const id = z.string().min(1).max(64)
 

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { ServerContext } from '../context.js'
+import { dateTimeText } from '../dateTime.js'
 import { articles } from './catalogueArticles.js'
 import { articleTypes, banners, departments, doctors, evaluationTexts } from './catalogueData.js'
 
@@ -9,14 +10,6 @@ export function demoUuid(kind: string, key: string): string {
 }
 
 const image = (folder: string, name: string) => `/images/demo/${folder}/${name}.png`
-
-function dateTimeText(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0')
-  return (
-    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ` +
-    `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
-  )
-}
 
 function daysBefore(now: Date, days: number, hour: number): string {
   const at = new Date(now.getTime() - days * 86400_000)

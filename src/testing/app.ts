@@ -1,6 +1,7 @@
 // Opens real pages through the real navigator for page tests: a memory history, the host mounted
-// into the document, and the other platform services as the test doubles.
+// into the document with a fresh app store, and the other platform services as the test doubles.
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
 import { vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createMemoryHistory, createNavigator, NavigatorHost, type MemoryHistory } from '../platform/navigator'
@@ -48,7 +49,10 @@ export async function mountApp<S extends Services = {}>(options: MountAppOptions
     backKey: () => () => {}
   })
   const services = installTestPlatform({ ...(options.services as S), navigator })
-  const wrapper = mount(NavigatorHost, { props: { navigator }, attachTo: document.body })
+  // Page logic outside components reaches the store too, so the host's store is also the active one.
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const wrapper = mount(NavigatorHost, { props: { navigator }, attachTo: document.body, global: { plugins: [pinia] } })
 
   async function flush() {
     // Loads resolve, then renders run hooks that may start more work: settle a few rounds. A

@@ -1,13 +1,10 @@
 import { nextTick } from 'vue'
-import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type MountedApp } from '../../testing/app'
 import { createDeviceDouble, createImDouble, envelope, MemoryStorage, ScriptedGateway, type GatewayHandler } from '../../testing/platform'
 import { createTestRegistry } from '../index/testRegistry'
 
 let app: MountedApp | undefined
-// The IM session's state lives in the app store.
-beforeEach(() => setActivePinia(createPinia()))
 afterEach(() => {
   app?.unmount()
   app = undefined

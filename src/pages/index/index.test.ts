@@ -1,7 +1,6 @@
 import { PullRefresh } from 'vant'
 import { nextTick } from 'vue'
-import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createDeviceDouble, createImDouble, envelope, MemoryStorage, ScriptedGateway } from '../../testing/platform'
 import { mountApp, type MountedApp } from '../../testing/app'
 import { createTestRegistry } from './testRegistry'
@@ -23,8 +22,6 @@ const homeData = () => ({
 const loggedIn = { token: 'tok-1', phone: '13900000001', userUuid: 'user-1' }
 
 let app: MountedApp | undefined
-// The IM session's state lives in the app store.
-beforeEach(() => setActivePinia(createPinia()))
 afterEach(() => {
   app?.unmount()
   app = undefined

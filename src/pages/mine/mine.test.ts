@@ -1,12 +1,9 @@
-import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { mountApp, type MountedApp } from '../../testing/app'
 import { createDeviceDouble, envelope, MemoryStorage, ScriptedGateway, type DeviceScript } from '../../testing/platform'
 import { createTestRegistry } from '../index/testRegistry'
 
 let app: MountedApp | undefined
-// The home tab shown after a logout signs into IM, whose state lives in the app store.
-beforeEach(() => setActivePinia(createPinia()))
 afterEach(() => {
   app?.unmount()
   app = undefined

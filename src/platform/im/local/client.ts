@@ -2,18 +2,16 @@
 import { IM_ERROR, IM_EVENT, IM_TYPES, ImError } from '../constants'
 import { createImEmitter } from '../emitter'
 import { createImLog } from '../log'
+import { createMessageFactory } from '../messageFactory'
 import type { PickedImage } from '../../types'
 import type {
   ImCreateOptions,
-  ImCustomMessage,
   ImGroup,
-  ImImageMessage,
   ImImagePayload,
   ImMessage,
   ImMessageListResult,
   ImMessageOptions,
-  ImPort,
-  ImTextMessage
+  ImPort
 } from '../types'
 import { LocalConnection, type DirectCall, type OpenSocket, type PushFrame } from './connection'
 import { imServiceUrls } from './serviceUrls'
@@ -202,25 +200,7 @@ export function createLocalImClient(options: LocalImOptions): ImPort {
 
     isReady: () => session !== null && session.connection.isReady,
 
-    createTextMessage: (options) => created<ImTextMessage>(IM_TYPES.MSG_TEXT, options, { text: options.payload.text }),
-
-    createImageMessage(options) {
-      const picture = options.payload.file[0]
-      if (!picture) throw new ImError(IM_ERROR.INVALID_CALL, 'no picture chosen')
-      const message = created<ImImageMessage>(IM_TYPES.MSG_IMAGE, options, {
-        imageInfoArray: [{ type: 0, url: picture.path, width: 0, height: 0, size: picture.size }],
-        uuid: ''
-      })
-      imageFiles.set(message, picture)
-      return message
-    },
-
-    createCustomMessage: (options) =>
-      created<ImCustomMessage>(IM_TYPES.MSG_CUSTOM, options, {
-        data: options.payload.data ?? '',
-        description: options.payload.description ?? '',
-        extension: options.payload.extension ?? ''
-      }),
+    ...createMessageFactory(created, imageFiles),
 
     async sendMessage(message) {
       try {

@@ -3,7 +3,8 @@
 import { IM_ERROR, IM_EVENT, IM_TYPES, ImError } from '../constants'
 import { createImEmitter } from '../emitter'
 import { createImLog } from '../log'
-import type { ImCreateOptions, ImCustomMessage, ImImageMessage, ImMessage, ImMessageOptions, ImPort, ImTextMessage } from '../types'
+import { createMessageFactory } from '../messageFactory'
+import type { ImCreateOptions, ImMessage, ImMessageOptions, ImPort } from '../types'
 import type { PickedImage } from '../../types'
 import { fromSdkGroup, fromSdkMessage, fromSdkMessages, toImError, type SdkGroup, type SdkMessage } from './mapping'
 
@@ -170,25 +171,7 @@ export function createTencentImClient(options: ImCreateOptions, loadSdk: () => P
 
     isReady: () => ready,
 
-    createTextMessage: (options) => created<ImTextMessage>(IM_TYPES.MSG_TEXT, options, { text: options.payload.text }),
-
-    createImageMessage(options) {
-      const picture = options.payload.file[0]
-      if (!picture) throw new ImError(IM_ERROR.INVALID_CALL, 'no picture chosen')
-      const message = created<ImImageMessage>(IM_TYPES.MSG_IMAGE, options, {
-        imageInfoArray: [{ type: 0, url: picture.path, width: 0, height: 0, size: picture.size }],
-        uuid: ''
-      })
-      pictures.set(message, picture)
-      return message
-    },
-
-    createCustomMessage: (options) =>
-      created<ImCustomMessage>(IM_TYPES.MSG_CUSTOM, options, {
-        data: options.payload.data ?? '',
-        description: options.payload.description ?? '',
-        extension: options.payload.extension ?? ''
-      }),
+    ...createMessageFactory(created, pictures),
 
     async sendMessage(message) {
       try {
