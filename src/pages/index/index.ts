@@ -2,18 +2,17 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 import { globalData } from '../../app/globalData'
 import { toPage, toPagereact, toSwitch } from '../../common/base'
 import { signInIM } from '../../common/im'
-import { checkLogin, isLoggedIn } from '../../common/loginCheck'
-import { flipArticle, type FavoritesEvent } from '../../components/articleTab/articleRules'
+import { isLoggedIn } from '../../common/loginCheck'
+import type { FavoritesEvent } from '../../components/articleTab/articleRules'
 import type { Banner } from '../../components/carousel/banner'
 import { platform } from '../../platform'
 import { onLoad, onPullDownRefresh, onShow } from '../../platform/navigator'
 import { getHomeInfo, msgIsRead } from '../../request/get'
-import { articleFavorites } from '../../request/post'
 import type { Article, Department, Doctor } from '../../request/records'
 import { withQuery } from '../../request/query'
+import { toggleListedArticle } from '../articleList/articleFavorites'
 import { departmentDoctorsUrl, hotDepartments, notificationTarget, type NotificationQuery } from './indexRules'
 import { homeName } from './homeName'
-
 
 export function useIndex() {
   const { storage, device, feedback, navigator } = platform()
@@ -80,16 +79,8 @@ export function useIndex() {
     articleList.value = list
   }
 
-  async function setIsFavorites(event: FavoritesEvent): Promise<void> {
-    // Without a login the back end would refuse with 401, which the home page only reports as a failure.
-    if (!(await checkLogin())) return
-    const params = { articleUuid: event.uuid, patientUuid: storage.get('userUuid'), type: event.type }
-    void articleFavorites(params).then((res) => {
-      feedback.toast({ title: res.msg, icon: 'none' })
-      // The list may have been reloaded meanwhile; a reloaded entry already holds the new state.
-      const article = articleList.value[event.index]
-      if (article?.uuid === event.uuid) replaceArticle(event.index, flipArticle(article, event.type))
-    })
+  function setIsFavorites(event: FavoritesEvent): Promise<void> {
+    return toggleListedArticle(articleList, event)
   }
 
   function goPage2(info: Article, index: number): void {

@@ -51,6 +51,16 @@ describe('sharing a card outside WeChat', () => {
     await expect(createLocalWechat({ nav }).shareCard(card)).rejects.toThrow('当前环境无法分享')
   })
 
+  it('shares the card’s own link, when it has one, in place of the fallback page', async () => {
+    const link = 'https://app.example/#/pages/doctor/doctorDetail/doctorDetail?jumpType=2&uuid=d1'
+    const sheet = browser(async () => {}, async () => {})
+    await createLocalWechat({ nav: sheet }).shareCard({ ...card, link })
+    expect(sheet.share).toHaveBeenCalledWith({ title: card.title, url: link })
+    const copy = browser(undefined, async () => {})
+    await createLocalWechat({ nav: copy }).shareCard({ ...card, link })
+    expect(copy.clipboard?.writeText).toHaveBeenCalledWith(link)
+  })
+
   it('goes through the native share sheet in a shell without WeChat', async () => {
     const systemShare = vi.fn(async () => {})
     expect(await createLocalWechat({ systemShare, nav: browser() }).shareCard(card)).toBe('system')

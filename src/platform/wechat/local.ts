@@ -28,14 +28,14 @@ export function createLocalWechat(options: LocalWechatOptions = {}): WechatPort 
 }
 
 async function shareBySheet(card: ShareCard, systemShare: (title: string, url: string) => Promise<void>) {
-  await systemShare(card.title, card.webPageUrl)
+  await systemShare(card.title, card.link ?? card.webPageUrl)
   return 'system' as const
 }
 
 async function shareInBrowser(card: ShareCard, nav: ShareNavigator): Promise<ShareChannel> {
   if (nav.share) {
     try {
-      await nav.share({ title: card.title, url: card.webPageUrl })
+      await nav.share({ title: card.title, url: card.link ?? card.webPageUrl })
       return 'system'
     } catch (error) {
       // The user closed the sheet; anything else (no user gesture, not allowed) falls back to copying.
@@ -44,7 +44,7 @@ async function shareInBrowser(card: ShareCard, nav: ShareNavigator): Promise<Sha
   }
   try {
     if (!nav.clipboard) throw new Error('no clipboard')
-    await nav.clipboard.writeText(card.webPageUrl)
+    await nav.clipboard.writeText(card.link ?? card.webPageUrl)
     return 'copied'
   } catch {
     throw new Error('当前环境无法分享，请复制链接后发送')

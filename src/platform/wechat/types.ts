@@ -16,8 +16,10 @@ export interface ShareCard {
   /** Page path inside the mini-program. */
   path: string
   imageUrl: string
-  /** Address of the same page for clients that cannot open the card (and the link the browser shares). */
+  /** The web page that WeChat clients unable to open the card show instead. */
   webPageUrl: string
+  /** What is shared where there are no cards (system sheet, clipboard); `webPageUrl` when absent. */
+  link?: string
 }
 
 /** How a card was shared: through WeChat, the system share sheet, or by copying its link. */

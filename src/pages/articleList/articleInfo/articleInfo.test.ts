@@ -55,8 +55,11 @@ describe('article page', () => {
     expect((window as { hacked?: number }).hacked).toBeUndefined()
   })
 
-  it('sends the changed article back to the opener after each save, so saving and unsaving restores the count', async () => {
+  it('sends the whole changed article back to the opener after each save, so saving and unsaving restores the count', async () => {
     await openFromList()
+    // A detail without a field the card shows: the opener's record keeps it.
+    const { overview: _overview, ...detail } = article
+    app.platform.http.reply('GET', '/hospital-patient/article/detail', envelope(detail))
     const received: { index: number; info: Article }[] = []
     const channel = await app.navigator.navigateTo(`/${infoPath}?uuid=a1`, {
       events: { acceptDataFromOpenedPage: (data: { index: number; info: Article }) => received.push(data) }
@@ -74,8 +77,7 @@ describe('article page', () => {
     expect(app.platform.feedback.toastTitles()).toEqual(['收藏成功'])
     expect(save().text()).toBe('取消收藏')
     expect(received[0].index).toBe(3)
-    expect(received[0].info).toMatchObject({ uuid: 'a1', favoritesType: 1, favoritesCount: 6, likeType: 1, likeCount: 12, articleView: 11 })
-    expect(received[0].info).not.toHaveProperty('articleContent')
+    expect(received[0].info).toEqual({ ...article, favoritesType: 1, favoritesCount: 6 })
 
     await save().trigger('click')
     await app.flush()

@@ -27,18 +27,20 @@ export function useArticleInfo() {
   const articleContent = computed(() => sanitizeHtml(article.value?.articleContent))
   /** The opener's position of this article; null when the opener sent none. */
   let openerIndex: number | null = null
+  /** The opener's record, whose card fields the detail may not repeat. */
+  let received: Article | null = null
 
   opener.on('acceptDataFromOpenerPage', (data: { info?: Article; index?: number | string }) => {
     openerIndex = Number(data.index)
+    received = data.info ?? null
     // Shown at once; the detail, with the body, replaces it when it comes.
     if (!article.value && data.info) article.value = data.info
   })
 
+  // The opener replaces its entry by what it gets, so it gets the whole record.
   function sendBack(record: Article): void {
     if (openerIndex === null || Number.isNaN(openerIndex)) return
-    // The card needs no body.
-    const { articleContent: _body, ...card } = record
-    opener.emit('acceptDataFromOpenedPage', { index: openerIndex, info: card })
+    opener.emit('acceptDataFromOpenedPage', { index: openerIndex, info: { ...received, ...record } })
   }
 
   async function setIsFavorites(): Promise<void> {

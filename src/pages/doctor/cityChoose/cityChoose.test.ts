@@ -51,6 +51,9 @@ describe('city choice', () => {
     await input.setValue('拉萨')
     expect(app.wrapper.findAll('.city-select__hits .city-select__row')).toHaveLength(0)
     expect(app.wrapper.text()).toContain('没有找到相关城市')
+    // A blank is part of the text, like any other character.
+    await input.setValue(' 都')
+    expect(app.wrapper.findAll('.city-select__hits .city-select__row')).toHaveLength(0)
   })
 
   it('sends the chosen record to the doctor list, which stores it, and goes back', async () => {

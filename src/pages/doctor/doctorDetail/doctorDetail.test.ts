@@ -184,7 +184,8 @@ describe('doctor detail', () => {
       title: '向你分享了林清和医生',
       path: '/pages/doctor/doctorDetail/doctorDetail?jumpType=2&uuid=d1',
       imageUrl: expect.stringMatching(/\/images\/hospital-patient\/Frame2\.png$/),
-      webPageUrl: expect.stringMatching(/\/#\/pages\/doctor\/doctorDetail\/doctorDetail\?jumpType=2&uuid=d1$/)
+      webPageUrl: expect.stringMatching(/\/upload\/agreement\/xieyi\.html$/),
+      link: expect.stringMatching(/\/#\/pages\/doctor\/doctorDetail\/doctorDetail\?jumpType=2&uuid=d1$/)
     })
     expect(app.platform.feedback.toastTitles()).toEqual([toast])
   })

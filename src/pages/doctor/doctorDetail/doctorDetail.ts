@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import { globalData } from '../../../app/globalData'
-import { assetUrl } from '../../../app/settings'
+import { assetUrl, settings } from '../../../app/settings'
 import { previewImg, toPage, toSwitch } from '../../../common/base'
 import { checkLogin } from '../../../common/loginCheck'
 import { shareCardWithToast, webPageOf } from '../../../common/shareCard'
@@ -100,12 +100,13 @@ export function useDoctorDetail() {
   function shareDoc(): void {
     const doctor = doctorInfo.value
     const path = sharedDoctorPath(doctor.uuid)
-    // The fallback page is the doctor's own page of the web app, so a browser share sends the doctor.
+    // Where there are no cards, the doctor's own page of the web app is what gets shared.
     void shareCardWithToast({
       title: `向你分享了${doctor.doctorName ?? ''}医生`,
       path,
       imageUrl: assetUrl('/images/hospital-patient/Frame2.png'),
-      webPageUrl: webPageOf(path)
+      webPageUrl: `${settings.assetHost}/upload/agreement/xieyi.html`,
+      link: webPageOf(path)
     })
   }
 

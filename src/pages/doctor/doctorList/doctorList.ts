@@ -28,6 +28,8 @@ export function useDoctorList() {
   const size = ref(10)
   const totalPages = ref(1)
   const cityLabel = computed(() => cityControlText(cityName.value))
+  // Bumped by every new search or city, so a slower answer for the former filter is dropped.
+  let filterRound = 0
 
   function answered(): void {
     ;({ msg: msg.value, tipUrl: tipUrl.value } = emptyState(isFirst.value))
@@ -36,6 +38,7 @@ export function useDoctorList() {
 
   function getDoctorList(): void {
     feedback.showLoading('loading')
+    const round = filterRound
     void getDoctorListApi({
       cityCode: cityCode.value,
       doctorName: doctorName.value,
@@ -43,6 +46,7 @@ export function useDoctorList() {
       departmentSecondUuid: departmentSecondUuid.value
     }).then((res) => {
       feedback.hideLoading()
+      if (round !== filterRound) return
       answered()
       doctor_list.value = res.data ?? []
     })
@@ -51,6 +55,7 @@ export function useDoctorList() {
   function getCouponDoctorList(): void {
     feedback.showLoading('loading')
     const page = current.value
+    const round = filterRound
     void getCouponDoctorListApi({
       current: page,
       size: size.value,
@@ -59,6 +64,7 @@ export function useDoctorList() {
       couponUuid: couponUuid.value
     }).then((res) => {
       feedback.hideLoading()
+      if (round !== filterRound) return
       answered()
       totalPages.value = Number(res.data?.pages) || 0
       const records = res.data?.records ?? []
@@ -68,6 +74,7 @@ export function useDoctorList() {
 
   // A coupon's list reloads its own doctors from the first page, so every card stays one the coupon covers.
   function reload(): void {
+    filterRound++
     if (couponUuid.value === '') return getDoctorList()
     current.value = 1
     getCouponDoctorList()
