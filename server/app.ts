@@ -9,6 +9,7 @@ import { areas } from './areas/index.js'
 import type { ServerContext } from './context.js'
 import { registerStatic } from './static.js'
 import { compressGatewayReplies } from './compressReplies.js'
+import { imSecretIn } from './imSecret.js'
 
 export interface ServerOptions {
   /** Folder for the database and uploads; omitted means an in-memory database and a temporary folder. */
@@ -38,7 +39,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     db,
     dataDir,
     devTools: options.devTools ?? false,
-    imSecret: process.env.IM_SECRET_KEY || 'local-development-im-secret',
+    imSecret: process.env.IM_SECRET_KEY || imSecretIn(dataDir),
     imAppId: Number(process.env.IM_APP_ID || 1400000001),
     now: options.now ?? (() => new Date()),
     log: options.log ?? ((line) => console.log(line))

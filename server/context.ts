@@ -7,7 +7,7 @@ export interface ServerContext {
   dataDir: string
   /** Development tools (SMS code route, payment confirmation, doctor's side) are mounted. */
   devTools: boolean
-  /** Secret for IM user signatures; from the environment, with a development default. */
+  /** Secret for IM user signatures; from the environment, else the one kept in the data folder. */
   imSecret: string
   imAppId: number
   now: () => Date

@@ -17,6 +17,7 @@ describe('city list', () => {
     expect(cities.length).toBeGreaterThan(330)
     expect(new Set(cities.map((c) => c.cityCode)).size).toBe(cities.length)
     expect(cities.every((c) => /^\d{6}$/.test(c.cityCode))).toBe(true)
+    expect(cities.filter((c) => !/^\p{Script=Han}+$/u.test(c.cityName) || c.cityName.includes('行政区划'))).toEqual([])
     const byCode = new Map(cities.map((c) => [c.cityCode, c]))
     for (const code of ['110100', '310100', '440100', '440300', '330100', '510100', '500100']) expect(byCode.has(code)).toBe(true)
     expect(byCode.get('500100')).toEqual({ cityName: '重庆市', cityCode: '500100', firstLetter: 'C' })

@@ -91,6 +91,8 @@ describe('doctor detail', () => {
     expect(data).toMatchObject({ doctorName: '林清和', department: '内科', departmentSecond: '心血管内科', favoritesType: 0 })
     expect(data.doctorInquiryMesVos.map((o: { inquiryType: number }) => o.inquiryType)).toEqual([1, 2, 5])
     expect(data.doctorInquiryMesVos[0]).toEqual({ doctorUuid: uuid, inquiryType: 1, price: '59.00', hour: 24, minute: 0 })
+    // A phone offer carries its hours of text conversation too, which the entry's text names.
+    expect(data.doctorInquiryMesVos[1]).toEqual({ doctorUuid: uuid, inquiryType: 2, price: '99.00', hour: 24, minute: 15 })
     const scores: number[] = data.hospitalScoreVos.map((e: { doctorScore: number }) => e.doctorScore)
     expect(data.totalScore).toBeCloseTo(scores.reduce((a, b) => a + b, 0) / scores.length / 2, 2)
     expect(data.hospitalScoreVos[0]).toEqual(expect.objectContaining({ creatTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) }))

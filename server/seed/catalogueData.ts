@@ -47,7 +47,8 @@ export interface DoctorSeed {
 }
 
 const text = (price: string, hour = 24): OfferSeed => ({ inquiryType: 1, price, hour })
-const phone = (price: string, minute = 15): OfferSeed => ({ inquiryType: 2, price, minute })
+// A phone consultation comes with a day of text conversation after the call.
+const phone = (price: string, minute = 15, hour = 24): OfferSeed => ({ inquiryType: 2, price, minute, hour })
 const quick: OfferSeed = { inquiryType: 5, price: '0.00', hour: 24 }
 
 export const doctors: DoctorSeed[] = [

@@ -16,6 +16,7 @@ import { createDeviceService } from '../platform/device'
 import { createMap } from '../platform/map'
 import { createWechatPort } from '../platform/wechat'
 import { createImClient } from '../platform/im'
+import { createStatusBarStyler } from '../platform/statusBar'
 import { createBrowserHistory, createNavigator } from '../platform/navigator'
 import { noMultipleClicks } from '../common/base'
 import { connectImEvents } from '../common/imEvents'
@@ -24,7 +25,12 @@ async function start(): Promise<void> {
   const storage = await loadStorage()
   const http = createHttp()
   const device = createDeviceService()
-  const navigator = createNavigator({ registry: pages, history: createBrowserHistory() })
+  const setStatusBarStyle = createStatusBarStyler()
+  const navigator = createNavigator({
+    registry: pages,
+    history: createBrowserHistory(),
+    onTopPageChange: (page) => setStatusBarStyle(page?.titleBarTextStyle ?? 'black')
+  })
 
   // The IM client lives as long as the process; nobody is logged in at start-up.
   const im = createImClient(settings, 0)

@@ -95,6 +95,33 @@ describe('requesting a code', () => {
     expect(http.sent('GET', sendPath('13912345678'))).toHaveLength(2)
   })
 
+  it('runs one 60 s countdown when a second tap got in before the first answer', async () => {
+    const answers: (() => void)[] = []
+    const { http } = await openLogin({
+      isNew: () => new Promise((resolve) => answers.push(() => resolve(envelope(false, 200, '验证码发送成功'))))
+    })
+    await type('phone', '13912345678')
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    await codeButton().trigger('click')
+    await codeButton().trigger('click')
+    await settle()
+    answers[0]()
+    await settle()
+    vi.advanceTimersByTime(30_000)
+    answers[1]()
+    await settle()
+
+    vi.advanceTimersByTime(59_000)
+    await settle()
+    expect(codeButton().text()).toBe('1s后重新获取')
+    vi.advanceTimersByTime(1000)
+    await settle()
+    expect(codeButton().text()).toBe('获取验证码')
+    await codeButton().trigger('click')
+    await settle()
+    expect(http.sent('GET', sendPath('13912345678'))).toHaveLength(3)
+  })
+
   it('starts no countdown when the request fails', async () => {
     await openLogin({ isNew: envelope(null, 500, '发送太频繁') })
     await type('phone', '13912345678')

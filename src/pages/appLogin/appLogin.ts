@@ -40,15 +40,19 @@ export function useAppLogin() {
     cidNum.value = await device.pushClientId()
   }
 
+  let stopCountdown = () => {}
   function countdown(): void {
+    // Two taps before the first answer bring two answers: the second restarts the count, or two
+    // timers would run it below 0 and the button would never take a tap again.
+    stopCountdown()
     timeNum.value = COUNTDOWN_SECONDS
     isSend.value = true
-    const stop = timers.setInterval(() => {
+    stopCountdown = timers.setInterval(() => {
       timeNum.value -= 1
       msg.value = countdownText(timeNum.value)
       if (timeNum.value <= 0) {
         isSend.value = false
-        stop()
+        stopCountdown()
       }
     }, 1000)
   }
@@ -76,10 +80,14 @@ export function useAppLogin() {
       storage.set('token', res.data.token)
       storage.set('userUuid', res.data.uuid)
       storage.set('phone', res.data.phone)
-      // The IM login finishes in the background; the home page retries it on every load.
-      void signInIM()
+      void getUserSig_()
       void navigator.switchTab('/pages/index/index')
     })
+  }
+
+  // The IM login finishes in the background; the home page retries it on every load.
+  function getUserSig_(): Promise<boolean> {
+    return signInIM()
   }
 
   function xieyiAgree(): void {
@@ -109,6 +117,7 @@ export function useAppLogin() {
     getCode,
     countdown,
     doLogin,
+    getUserSig_,
     xieyiAgree,
     goXieyi
   }

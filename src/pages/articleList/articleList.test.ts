@@ -40,6 +40,37 @@ describe('articles tab', () => {
     expect(app.wrapper.find('.tabbar [aria-current="page"]').text()).toBe('医说')
   })
 
+  it('waits for a page on its way before asking the next, and asks a failed page again', async () => {
+    const held: (() => void)[] = []
+    app = await openPage(`/${listPath}`, {
+      replies: (http) =>
+        http
+          .reply('GET', '/hospital-patient/article/getArticleType', envelope([]))
+          .reply('GET', '/hospital-patient/article/page', (req) => {
+            const page = Number(query(req).current)
+            const reply = envelope({ records: Array.from({ length: 10 }, (_, i) => card((page - 1) * 10 + i)), total: 30, pages: 3 })
+            if (page === 1) return reply
+            // Page 2 fails the first time and is held back the second time.
+            if (sentPages().filter((q) => q.current === '2').length === 1) return { failure: 'transport' }
+            return new Promise((resolve) => held.push(() => resolve(reply)))
+          })
+    })
+    await reachBottom(app, listPath)
+    await reachBottom(app, listPath)
+    await reachBottom(app, listPath)
+    expect(sentPages().map((q) => q.current)).toEqual(['1', '2', '2'])
+
+    held.forEach((release) => release())
+    await app.flush()
+    await reachBottom(app, listPath)
+    expect(sentPages().map((q) => q.current)).toEqual(['1', '2', '2', '3'])
+    expect(app.wrapper.findAll('.article-card').map((c) => c.find('.article-card__title').text()).slice(9, 12)).toEqual([
+      '文章9',
+      '文章10',
+      '文章11'
+    ])
+  })
+
   it('filters by type and searches by keyword from the first page', async () => {
     await openList()
     await app.wrapper.findAll('.article-list__type')[2].trigger('click')

@@ -23,18 +23,28 @@ export function useArticleList() {
   const totalPages = ref(1)
   const isFirst = ref(true)
   let latest = 0
+  // A page still on its way holds back the next one, so no page is dropped or joined out of order.
+  let waiting = false
 
   function getArticleList(): void {
     const page = current.value
     const asked = ++latest
+    waiting = true
     void getArticleListApi({ articleTypeId: articleTypeId.value, keywords: keywords.value, current: page, size: size.value }).then(
       (res) => {
         // A newer type or search has been asked for meanwhile.
         if (asked !== latest) return
+        waiting = false
         isFirst.value = false
         totalPages.value = Number(res.data?.pages) || 0
         const records = res.data?.records ?? []
         articleList.value = page === 1 ? records : [...articleList.value, ...records]
+      },
+      () => {
+        if (asked !== latest) return
+        waiting = false
+        // The next reach of the bottom asks for the failed page again.
+        current.value = page - 1
       }
     )
   }
@@ -63,7 +73,7 @@ export function useArticleList() {
   })
 
   onReachBottom(() => {
-    if (current.value >= totalPages.value) return
+    if (waiting || current.value >= totalPages.value) return
     current.value++
     getArticleList()
   })

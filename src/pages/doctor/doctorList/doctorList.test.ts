@@ -108,4 +108,20 @@ describe('doctor list in coupon mode', () => {
     await app.flush()
     expect(app.navigator.currentPage()!.query).toEqual({ uuid: 'c1-0', couponUuid: 'cp1' })
   })
+
+  it('asks a failed page again on the next reach of the bottom', async () => {
+    let failures = 1
+    app = await openPage(`/${listPath}?couponUuid=cp1`, {
+      replies: (http) =>
+        http.reply('GET', '/hospital-patient/patient/doctor/couponDoctorList', (req) => {
+          const current = Number(query(req).current)
+          if (current === 2 && failures-- > 0) return { failure: 'transport' }
+          return envelope({ records: page(current, current === 3 ? 5 : 10), total: 25, pages: 3 })
+        })
+    })
+    for (let i = 0; i < 3; i++) await reachBottom(app, listPath)
+    const sent = app.platform.http.sent('GET', '/hospital-patient/patient/doctor/couponDoctorList').map(query)
+    expect(sent.map((q) => q.current)).toEqual(['1', '2', '2', '3'])
+    expect(app.wrapper.findAll('.doctor-card')).toHaveLength(25)
+  })
 })

@@ -62,14 +62,20 @@ export function useDoctorList() {
       cityCode: cityCode.value,
       doctorName: doctorName.value,
       couponUuid: couponUuid.value
-    }).then((res) => {
-      feedback.hideLoading()
-      if (round !== filterRound) return
-      answered()
-      totalPages.value = Number(res.data?.pages) || 0
-      const records = res.data?.records ?? []
-      doctor_list.value = page === 1 ? records : [...doctor_list.value, ...records]
-    })
+    }).then(
+      (res) => {
+        feedback.hideLoading()
+        if (round !== filterRound) return
+        answered()
+        totalPages.value = Number(res.data?.pages) || 0
+        const records = res.data?.records ?? []
+        doctor_list.value = page === 1 ? records : [...doctor_list.value, ...records]
+      },
+      () => {
+        // Asked again on the next reach of the bottom, so no page of doctors is skipped.
+        if (round === filterRound && current.value === page) current.value = page - 1
+      }
+    )
   }
 
   // A coupon's list reloads its own doctors from the first page, so every card stays one the coupon covers.

@@ -102,6 +102,8 @@ describe('the local IM client', () => {
 
     dropImConnections(app, PATIENT)
     await until(() => states.includes('connecting'), 'the drop to be noticed')
+    // A dropped socket is not the end of the login: history asked for meanwhile waits for the reconnect.
+    expect(patient.isReady()).toBe(true)
     // Sent while the patient is away; and the patient writes meanwhile.
     await sendAsDoctor(app, { groupId: first.groupId, type: 'text', text: '二' })
     await sendAsDoctor(app, { groupId: first.groupId, type: 'text', text: '三' })

@@ -198,7 +198,8 @@ export function createLocalImClient(options: LocalImOptions): ImPort {
       end(current(), null)
     },
 
-    isReady: () => session !== null && session.connection.isReady,
+    // Ready from the login to its end, as the SDK is: requests made while the socket reconnects wait for it.
+    isReady: () => session !== null,
 
     ...createMessageFactory(created, imageFiles),
 

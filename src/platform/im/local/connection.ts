@@ -68,10 +68,6 @@ export class LocalConnection {
 
   constructor(private readonly options: ConnectionOptions) {}
 
-  get isReady(): boolean {
-    return this.ready
-  }
-
   /** Connects and runs the first handshake; a failure (or a stop meanwhile) stops the connection. */
   start(): Promise<void> {
     return new Promise((resolve, reject) => {

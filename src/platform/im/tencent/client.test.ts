@@ -57,7 +57,10 @@ function standIn() {
       loggedIn = true
       return { code: 0, data: { repeatLogin: false } }
     }),
-    logout: vi.fn(async () => {}),
+    logout: vi.fn(async () => {
+      calls.push('logout')
+      loggedIn = false
+    }),
     isReady: () => loggedIn,
     createTextMessage: vi.fn((options: { to: string; payload: unknown }) => sdkMessage({ ID: 'sdk-text', to: options.to, payload: options.payload as Record<string, unknown>, flow: 'out', status: 'unSend' })),
     createImageMessage: vi.fn((options: { payload: { file: File } }) =>
@@ -110,6 +113,15 @@ describe('the SDK adapter', () => {
     await expect(im.login(credentials)).resolves.toEqual({ repeatLogin: true })
   })
 
+  it('logs the former user out before another one logs in', async () => {
+    const s = standIn()
+    const im = createTencentImClient({ SDKAppID: 1, logLevel: 4 }, s.load)
+    await im.login(credentials)
+    await im.login(credentials)
+    await expect(im.login({ userID: 'patient02', userSig: 'sig2' })).resolves.toEqual({ repeatLogin: false })
+    expect(s.calls.filter((c) => c === 'login' || c === 'logout')).toEqual(['login', 'login', 'logout', 'login'])
+  })
+
   it('maps the SDK events onto the port', async () => {
     const s = standIn()
     const im = createTencentImClient({ SDKAppID: 1, logLevel: 4 }, s.load)
@@ -154,6 +166,16 @@ describe('the SDK adapter', () => {
     expect(file.name).toBe('a.jpg')
     expect(stored.type === IM_TYPES.MSG_IMAGE && stored.payload.imageInfoArray[0].url).toBe('https://cos/stored.jpg')
     expect(message).toMatchObject({ ID: shownId, status: 'success' })
+  })
+
+  it('creates messages as the logged-in user, so that they show as the patient own before the SDK confirms them', async () => {
+    const s = standIn()
+    const im = createTencentImClient({ SDKAppID: 1, logLevel: 4 }, s.load)
+    const text = () => im.createTextMessage({ to: 'g1', conversationType: IM_TYPES.CONV_GROUP, payload: { text: 'x' } })
+    await im.login(credentials)
+    expect(text()).toMatchObject({ from: credentials.userID, flow: 'out', status: 'unSend' })
+    await im.logout()
+    expect(text().from).toBe('')
   })
 
   it('fails a send that the SDK cannot make before login, without an unhandled rejection', async () => {

@@ -68,6 +68,8 @@ export function createTencentImClient(options: ImCreateOptions, loadSdk: () => P
   let loaded: Promise<SdkChat> | null = null
   let localIds = 0
   let ready = false
+  // The logged-in user: a message shows as the patient's own before the SDK has confirmed it.
+  let me = ''
 
   function chat(): Promise<SdkChat> {
     loaded ??= loadSdk().then(
@@ -90,6 +92,7 @@ export function createTencentImClient(options: ImCreateOptions, loadSdk: () => P
         })
         instance.on(sdk.EVENT.KICKED_OUT, ({ data }) => {
           ready = false
+          me = ''
           emitter.emit(IM_EVENT.KICKED_OUT, { type: String((data as { type?: unknown } | null)?.type ?? '') })
         })
         instance.on(sdk.EVENT.NET_STATE_CHANGE, ({ data }) => {
@@ -116,7 +119,7 @@ export function createTencentImClient(options: ImCreateOptions, loadSdk: () => P
       conversationID: options.conversationType + options.to,
       conversationType: options.conversationType,
       to: options.to,
-      from: '',
+      from: me,
       nick: '',
       avatar: '',
       flow: 'out',
@@ -163,11 +166,21 @@ export function createTencentImClient(options: ImCreateOptions, loadSdk: () => P
 
     login: (credentials) =>
       call(async (instance) => {
+        // Another account signed in on this device: the SDK switches users only after a logout.
+        if (me !== '' && me !== credentials.userID) {
+          await instance.logout().catch(() => {})
+          me = ''
+        }
         const answer = await instance.login(credentials)
+        me = credentials.userID
         return { repeatLogin: answer?.data?.repeatLogin === true }
       }),
 
-    logout: () => call(async (instance) => void (await instance.logout())),
+    logout: () =>
+      call(async (instance) => {
+        await instance.logout()
+        me = ''
+      }),
 
     isReady: () => ready,
 

@@ -1,0 +1,25 @@
+// The status-bar text style that the page on top asks for. Browsers draw their own bar, so only the
+// native shells are told.
+import { Capacitor, SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core'
+
+export type TitleBarTextStyle = 'black' | 'white'
+
+type SetStyle = (options: { style: SystemBarsStyle; bar: SystemBarType }) => Promise<void>
+
+const nativeSetStyle: SetStyle | null = Capacitor.isNativePlatform() ? (options) => SystemBars.setStyle(options) : null
+
+/** Returns the function the shell calls on every change of the top page. */
+export function createStatusBarStyler(setStyle: SetStyle | null = nativeSetStyle): (style: TitleBarTextStyle) => void {
+  let applied: TitleBarTextStyle | undefined
+  return (style) => {
+    if (!setStyle || style === applied) return
+    applied = style
+    // The system calls light text on a dark bar "DARK".
+    setStyle({ style: style === 'white' ? SystemBarsStyle.Dark : SystemBarsStyle.Light, bar: SystemBarType.StatusBar }).catch(
+      (error: unknown) => {
+        applied = undefined
+        console.warn('status bar style not applied', error)
+      }
+    )
+  }
+}
