@@ -1,0 +1,22 @@
+import { mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { ref } from 'vue'
+import searchBar from './searchBar.vue'
+
+describe('search box', () => {
+  it('offers its clear control only while there is text, and clearing empties the bound text without a search', async () => {
+    const text = ref('')
+    const box = mount(searchBar, {
+      props: { placeholder: '搜索', modelValue: text.value, 'onUpdate:modelValue': (value: string) => (text.value = value) },
+      attachTo: document.body
+    })
+    expect(box.find('.search-bar__clear').exists()).toBe(false)
+    await box.find('input').setValue('内科')
+    await box.setProps({ modelValue: text.value })
+    await box.find('.search-bar__clear').trigger('click')
+    expect(text.value).toBe('')
+    expect(box.emitted('submit')).toBeUndefined()
+    expect(document.activeElement).toBe(box.find('input').element)
+    box.unmount()
+  })
+})
