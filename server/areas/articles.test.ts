@@ -43,6 +43,10 @@ describe('articles', () => {
       hits.records.every((a: { articleName: string; overview: string }) => a.articleName.includes(word) || a.overview.includes(word))
     ).toBe(true)
     expect((await call('GET', '/article/page?keywords=%E6%B2%A1%E6%9C%89%E8%BF%99%E7%A7%8D%E6%96%87%E7%AB%A0')).data.total).toBe(0)
+    // No title or summary holds them, so a pattern match would show here as every article.
+    for (const wildcard of ['%25', '_', '%25%25']) {
+      expect((await call('GET', `/article/page?keywords=${wildcard}`)).data.total).toBe(0)
+    }
   })
 
   it('counts a read on every detail and answers the caller’s own flags', async () => {

@@ -34,7 +34,8 @@ describe('departments', () => {
       '心',
       { 内科: ['心血管内科'], 心理科: ['心理咨询科', '精神科'] }
     ],
-    ['no match gives an empty list', '不存在的科', {}]
+    ['no match gives an empty list', '不存在的科', {}],
+    ['a "%" or "_" is plain text, in no name', '%_', {}]
   ])('search: %s', async (_case, name, expected) => {
     const hits = (await get(`/department/list?name=${encodeURIComponent(name)}`)).data
     const shape = Object.fromEntries(

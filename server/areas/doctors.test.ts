@@ -31,7 +31,10 @@ describe('doctor list', () => {
       `?departmentSecondUuid=${demoUuid('department', 'neike/消化内科')}&departmentUuid=${demoUuid('department', 'neike')}`,
       ['唐知秋']
     ],
-    ['empty filters and no guide doctor', '?cityCode=&doctorName=&departmentUuid=&departmentSecondUuid=', 16]
+    ['empty filters and no guide doctor', '?cityCode=&doctorName=&departmentUuid=&departmentSecondUuid=', 16],
+    // No name holds them, so a pattern match would show here as every doctor.
+    ['a name of "%" as plain text', '?doctorName=%25', []],
+    ['a name of "_" as plain text', '?doctorName=_', []]
   ])('filters by %s', async (_case, query, expected) => {
     const { data } = await call('GET', `/patient/doctor/list${query}`)
     if (typeof expected === 'number') expect(data).toHaveLength(expected)

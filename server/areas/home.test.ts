@@ -85,6 +85,16 @@ describe('articleFavorites', () => {
     expect(off).toMatchObject({ code: 200, msg: offMsg, data: { [flag]: 0, [counter]: article[counter] } })
   })
 
+  it('keeps the counter true under taps that arrive together', async () => {
+    const users = await Promise.all(['13900000011', '13900000012', '13900000013'].map((phone) => loginAs(app, phone)))
+    const [article] = (await home()).articles
+    // Each user taps like three times at once: an odd count of flips leaves every one of them liking it.
+    await Promise.all(users.flatMap(({ token }) => [1, 2, 3].map(() => favorite(token, `articleUuid=${article.uuid}&type=1`))))
+
+    expect((await home()).articles[0].likeCount).toBe(article.likeCount + users.length)
+    for (const { token } of users) expect((await home(token)).articles[0].likeType).toBe(1)
+  })
+
   it('acts for the token’s user whatever patientUuid says', async () => {
     const actor = await loginAs(app, '13900000004')
     const other = await loginAs(app, '13900000005')

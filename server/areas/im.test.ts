@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app.js'
 import { devConsultation, imUserSig } from '../im/testing.js'
+import { MAX_IM_IMAGE_BYTES } from '../im/upload.js'
 import { checkUserSig } from '../im/userSig.js'
 import { loginAs, type LoggedIn } from '../testing.js'
 
@@ -99,6 +100,13 @@ describe('the picture upload', () => {
     expect(noSig.code).toBe(401)
     const dir = join(app.ctx.dataDir, 'uploads', 'im')
     expect(existsSync(dir) ? readdirSync(dir) : []).toEqual([])
+  })
+
+  it('takes a phone photo up to the limit and refuses one byte more', async () => {
+    const headers = { 'x-im-user-id': patient.uuid, 'x-im-user-sig': imUserSig(app, patient.uuid) }
+    const photo = (bytes: number) => Buffer.concat([png, Buffer.alloc(bytes - png.length)])
+    const codes = [(await upload(photo(MAX_IM_IMAGE_BYTES), headers)).json().code, (await upload(photo(MAX_IM_IMAGE_BYTES + 1), headers)).json().code]
+    expect(codes).toEqual([200, 413])
   })
 })
 

@@ -139,6 +139,29 @@ describe('IM history', () => {
     expect(oldest).toMatchObject({ nextReqMessageID: '', isCompleted: true })
   })
 
+  it.each([
+    ['an empty group', 0, undefined, { messageList: [], nextReqMessageID: '', isCompleted: true }],
+    ['exactly one page', 5, undefined, { messageList: ['m1', 'm2', 'm3', 'm4', 'm5'], nextReqMessageID: '', isCompleted: true }],
+    ['the page before the oldest message', 3, 'edge-msg-01', { messageList: [], nextReqMessageID: '', isCompleted: true }],
+    ['a page that ends at the oldest message', 6, 'edge-msg-06', { messageList: ['m1', 'm2', 'm3', 'm4', 'm5'], nextReqMessageID: '', isCompleted: true }]
+  ])('pages %s', async (_what, stored, before, expected) => {
+    const patient = await loggedIn('patient01')
+    for (let i = 1; i <= stored; i++) await patient.send(text(`edge-msg-${String(i).padStart(2, '0')}`, chat.groupId, `m${i}`))
+    const page = (await patient.send({ id: 'h', op: 'history', groupId: chat.groupId, count: 5, nextReqMessageID: before })).data
+    expect({ ...page, messageList: page.messageList.map((m: any) => m.payload.text) }).toEqual(expected)
+  })
+
+  it('refuses a next-request id that is not of the group', async () => {
+    const other = await devConsultation(app, { userUuid: 'patient01' })
+    const patient = await loggedIn('patient01')
+    await patient.send(text('other-msg-1', other.groupId))
+    const answers = [
+      await patient.send({ id: 'h1', op: 'history', groupId: chat.groupId, nextReqMessageID: 'other-msg-1' }),
+      await patient.send({ id: 'h2', op: 'history', groupId: chat.groupId, nextReqMessageID: 'no-such-msg' })
+    ]
+    expect(answers.map((a) => a.code)).toEqual([20001, 20001])
+  })
+
   it('shows a group to its members only', async () => {
     const stranger = await loggedIn('stranger01')
     expect((await stranger.send({ id: 'h', op: 'history', groupId: chat.groupId })).code).toBe(10007)

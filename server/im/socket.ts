@@ -20,9 +20,20 @@ export function serveImSocket(ctx: ServerContext, socket: WebSocket): void {
   const hub = imHubOf(ctx)
   let session: OnlineSession | null = null
   let expiryTimer: NodeJS.Timeout | null = null
+  let expiresAtMs = 0
 
   const send = (frame: ServerFrame) => {
     if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame))
+  }
+
+  // The login lasts as long as the latest signature it was given.
+  const armExpiry = (own: OnlineSession, until: number) => {
+    if (expiryTimer) clearTimeout(expiryTimer)
+    expiresAtMs = until
+    const left = until - ctx.now().getTime()
+    // A validity beyond what one timer holds is waited out in steps.
+    expiryTimer = setTimeout(() => (left > MAX_TIMER_MS ? armExpiry(own, until) : own.kick('userSigExpired')), Math.min(left, MAX_TIMER_MS))
+    expiryTimer.unref()
   }
 
   const endSession = () => {
@@ -42,6 +53,7 @@ export function serveImSocket(ctx: ServerContext, socket: WebSocket): void {
     if (check.userId !== frame.userID) throw new ImServiceError(IM_CODE.sigInvalid, '签名与用户不符')
     if (session) {
       if (session.userId !== frame.userID) throw new ImServiceError(IM_CODE.repeatLogin, '该连接已登录其他用户')
+      if (check.expiresAtMs > expiresAtMs) armExpiry(session, check.expiresAtMs)
       return { repeatLogin: true, lastSeq: latestSeq(ctx.db) }
     }
     const own: OnlineSession = {
@@ -56,8 +68,7 @@ export function serveImSocket(ctx: ServerContext, socket: WebSocket): void {
     }
     session = own
     hub.add(own)
-    expiryTimer = setTimeout(() => own.kick('userSigExpired'), Math.min(check.expiresAtMs - ctx.now().getTime(), MAX_TIMER_MS))
-    expiryTimer.unref()
+    armExpiry(own, check.expiresAtMs)
     return { repeatLogin: false, lastSeq: latestSeq(ctx.db) }
   }
 

@@ -17,6 +17,7 @@ import { createMap } from '../platform/map'
 import { createWechatPort } from '../platform/wechat'
 import { createImClient } from '../platform/im'
 import { createStatusBarStyler } from '../platform/statusBar'
+import { closeLaunchScreen } from '../platform/launchScreen'
 import { createBrowserHistory, createNavigator } from '../platform/navigator'
 import { noMultipleClicks } from '../common/base'
 import { connectImEvents } from '../common/imEvents'
@@ -55,6 +56,7 @@ async function start(): Promise<void> {
   globalData.menuHeight = measureMenuHeight(device.systemInfo())
   app.mount('#app')
   await navigator.start()
+  closeLaunchScreen()
   dismissBootShell()
 }
 

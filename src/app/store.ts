@@ -14,10 +14,14 @@ export const useStore = defineStore('app', () => {
   // Ids already in the list: a message that comes twice (history meeting a push, a catch-up after a
   // reconnect) shows once.
   let shown = new Set<string>()
+  // Counts the openings of a conversation: an answer asked for under an earlier one (the same group
+  // closed and opened again meanwhile) must not land in the list.
+  let opened = 0
 
   const isActive = (message: ImMessage) => toUserId.value !== '' && message.conversationID === groupConversationId(toUserId.value)
 
   function clearMessages(): void {
+    opened++
     currentMessageList.value = []
     shown = new Set()
   }
@@ -34,6 +38,11 @@ export const useStore = defineStore('app', () => {
   function createConversationActive(groupId: string): void {
     toUserId.value = groupId
     clearMessages()
+  }
+
+  /** Which opening of the active conversation this is. */
+  function openingOf(): number {
+    return opened
   }
 
   /** Appends a message of the active conversation; others, and one already shown, are left out. */
@@ -69,6 +78,7 @@ export const useStore = defineStore('app', () => {
     toggleIsLogin,
     toggleIsSDKReady,
     createConversationActive,
+    openingOf,
     pushCurrentMessageList,
     pushCurrentMessageListHistory,
     reset

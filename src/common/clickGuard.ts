@@ -12,7 +12,8 @@ export function noMultipleClicks<A extends unknown[], R>(
   let accepted = -Infinity
   return (...args: A) => {
     const now = Date.now()
-    if (now - accepted < ms) return undefined
+    // A clock set back (network time) must not leave the handler dead until it catches up.
+    if (now >= accepted && now - accepted < ms) return undefined
     accepted = now
     return handler(...args)
   }

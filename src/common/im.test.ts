@@ -123,6 +123,21 @@ describe('history', () => {
     expect(t.im.historyRequests).toHaveLength(1)
     expect([store.currentMessageList, page.nextReqMessageID.value]).toEqual([[], ''])
   })
+
+  it('keeps a late older page of a closed chat out of the same conversation opened again', async () => {
+    t.im.setHistory(GROUP, history)
+    const closed = useImHistory()
+    await closed.getOneMessageList(GROUP, 10)
+    t.im.ready = false
+    const late = closed.getOneMessageListMore(GROUP, closed.nextReqMessageID.value, 10)
+    store.createConversationActive('group-2')
+    store.createConversationActive(GROUP)
+    const reopened = useImHistory()
+    const newest = reopened.getOneMessageList(GROUP, 10)
+    t.im.emit(IM_EVENT.SDK_READY, undefined)
+    await Promise.all([late, newest])
+    expect(texts()).toEqual(history.slice(15).map((m) => m.payload.text))
+  })
 })
 
 describe('the IM login', () => {

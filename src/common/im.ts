@@ -143,11 +143,12 @@ export function useImHistory() {
 
   async function fetchPage(groupId: string, count: number, nextId?: string): Promise<ImMessageListResult | null> {
     const { im } = platform()
+    const opening = store.openingOf()
     await whenReady(im)
     try {
       const page = await im.getMessageList({ conversationID: groupConversationId(groupId), nextReqMessageID: nextId, count })
-      // A page of a conversation closed meanwhile belongs to no page any more.
-      return store.toUserId === groupId ? page : null
+      // A page of a conversation closed meanwhile (even if opened again since) belongs to no page any more.
+      return store.openingOf() === opening && store.toUserId === groupId ? page : null
     } catch (error) {
       quiet('history', error)
       return null

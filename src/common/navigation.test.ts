@@ -85,4 +85,15 @@ describe('noMultipleClicks', () => {
     a()
     expect(calls).toEqual(['a', 'b', 'a'])
   })
+
+  it('takes the next tap when the clock has been set back', () => {
+    vi.useFakeTimers({ now: new Date(2026, 0, 1, 12) })
+    const taps: number[] = []
+    const guarded = noMultipleClicks((n: number) => taps.push(n))
+    guarded(1)
+    vi.setSystemTime(new Date(2026, 0, 1, 11))
+    guarded(2)
+    guarded(3)
+    expect(taps).toEqual([1, 2])
+  })
 })

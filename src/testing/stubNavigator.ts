@@ -1,5 +1,6 @@
 // A stand-in navigator for tests that need no real pages: it keeps a stack of routes and records
 // every call (navigation and global events alike) in one ordered log.
+import { parseUrl } from '../platform/navigator/url'
 import type { EventChannel, Listener, Navigator, PageInstance, Query } from '../platform/navigator/types'
 
 export type NavigationCall =
@@ -113,14 +114,7 @@ export class StubNavigator extends Emitter implements Navigator {
   }
 
   private page(url: string): StubPage {
-    const route = url.replace(/^\//, '')
-    const [path, search = ''] = route.split('?', 2) as [string, string?]
-    const query: Query = {}
-    for (const pair of search.split('&').filter(Boolean)) {
-      const eq = pair.indexOf('=')
-      const name = eq === -1 ? pair : pair.slice(0, eq)
-      query[name] = eq === -1 ? '' : decodeURIComponent(pair.slice(eq + 1))
-    }
+    const { path, query, route } = parseUrl(url)
     return new StubPage(this.nextId++, path, query, route)
   }
 }

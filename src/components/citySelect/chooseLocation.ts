@@ -9,6 +9,12 @@ export type LocationState = 'idle' | 'locating' | 'retry'
  */
 export async function chooseLocation(report: (position: Position) => void, setState: (state: LocationState) => void): Promise<void> {
   const { device, feedback } = platform()
+  // The settings could not be read or opened: the entry offers another try.
+  const settingsFailed = () => {
+    setState('retry')
+    feedback.toast({ title: '调用授权窗口失败', icon: 'none', duration: 1000 })
+    feedback.hideLoading()
+  }
   setState('locating')
   try {
     report(await device.getPosition())
@@ -21,10 +27,7 @@ export async function chooseLocation(report: (position: Position) => void, setSt
   try {
     permission = await device.locationPermission()
   } catch {
-    setState('retry')
-    feedback.toast({ title: '调用授权窗口失败', icon: 'none', duration: 1000 })
-    feedback.hideLoading()
-    return
+    return settingsFailed()
   }
   setState('retry')
   if (permission === 'granted') return
@@ -33,7 +36,11 @@ export async function chooseLocation(report: (position: Position) => void, setSt
     content: '需要获取您的地理位置，请确认授权，否则定位功能将无法使用'
   })
   if (!confirmed) return
-  await device.openAppSettings()
+  try {
+    await device.openAppSettings()
+  } catch {
+    return settingsFailed()
+  }
   if ((await device.locationPermission().catch(() => 'denied')) !== 'granted') {
     feedback.toast({ title: '授权失败', icon: 'none', duration: 1000 })
     feedback.hideLoading()

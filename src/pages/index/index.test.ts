@@ -107,6 +107,36 @@ describe('home page load', () => {
     expect(refresh.props('modelValue')).toBe(false)
   })
 
+  it('after a logout elsewhere reloads once on showing, without the unread dot or the old user\'s flags', async () => {
+    const { http, storage } = await openHome({ stored: loggedIn })
+    expect(app!.wrapper.find('[data-test="unread-dot"]').exists()).toBe(true)
+    http.reply('GET', '/hospital-patient/home', (req) =>
+      envelope(req.headers.Authorization ? homeData() : { ...homeData(), articles: homeData().articles.map((a) => ({ ...a, favoritesType: 0, likeType: 0 })) })
+    )
+    storage.set('token', '')
+    storage.set('phone', '')
+    await app!.navigator.switchTab('/pages/mine/mine')
+    await app!.navigator.switchTab('/pages/index/index')
+    await app!.flush()
+
+    const [, again] = http.sent('GET', '/hospital-patient/home')
+    expect(again.headers).not.toHaveProperty('Authorization')
+    expect(app!.wrapper.find('[data-test="unread-dot"]').exists()).toBe(false)
+    expect(cards()[0].find('[data-action="save"] img').attributes('src')).toContain('a_like.png')
+
+    await app!.navigator.switchTab('/pages/mine/mine')
+    await app!.navigator.switchTab('/pages/index/index')
+    await app!.flush()
+    expect(http.sent('GET', '/hospital-patient/home')).toHaveLength(2)
+  })
+
+  it('"查看更多" switches to the articles tab', async () => {
+    await openHome()
+    await app!.wrapper.find('.more-link').trigger('click')
+    await app!.flush()
+    expect(top()!.path).toBe('pages/articleList/articleList')
+  })
+
   it('keeps its lists and attempts no IM login when the home data fails', async () => {
     const { http, im } = await openHome({ stored: loggedIn })
     http.reply('GET', '/hospital-patient/home', { status: 500, data: { code: 500, msg: 'x', data: null } })

@@ -29,6 +29,8 @@ export function useIndex() {
   const query = reactive<NotificationQuery>({ messageType: '', uuid: '', customerUuid: '', doctorUuid: '' })
 
   const hasToken = () => storage.get('token') !== ''
+  // The credential the lists were last loaded with: after a logout they still carry that user's flags.
+  let loadedWith = ''
 
   function refreshUnread(): void {
     void msgIsRead().then((res) => {
@@ -37,8 +39,10 @@ export function useIndex() {
   }
 
   function getData(): void {
+    const sentWith = storage.get('token')
     getHomeInfo().then(
       (res) => {
+        loadedWith = sentWith
         feedback.hideLoading()
         navigator.stopPullDownRefresh()
         const data = res.data ?? {}
@@ -64,6 +68,7 @@ export function useIndex() {
       return
     }
     if (isLoggedIn()) refreshUnread()
+    else isNew.value = false
     getData()
   }
 
@@ -118,7 +123,7 @@ export function useIndex() {
       loaded = true
       return
     }
-    if (isLoggedIn()) void getIndex()
+    if (isLoggedIn() || storage.get('token') !== loadedWith) void getIndex()
   })
   onPullDownRefresh(() => getIndex())
 

@@ -75,7 +75,7 @@ describe('account page', () => {
   })
 
   it.each([
-    ['.mine__all', '/pages/mine/myConsultation/myConsultation', { currentMenu: '0' }],
+    ['.more-link', '/pages/mine/myConsultation/myConsultation', { currentMenu: '0' }],
     ['[data-menu="5"]', '/pages/mine/myConsultation/myConsultation', { currentMenu: '5' }],
     ['.mine__grid:not(.mine__grid--five) li:nth-child(6) .mine__entry', '/pages/mine/myCollection/myCollection', {}],
     ['.mine__grid:not(.mine__grid--five) li:nth-child(8) .mine__entry', '/pages/mine/myService/myService', {}]
@@ -120,6 +120,20 @@ describe('account page', () => {
     expect(page().find('[data-test="phone"]').text()).toBe('未登录')
     expect(page().findAll('[data-test="badge"]')).toHaveLength(0)
     expect(http.sent('GET', '/hospital-patient/home/my')).toHaveLength(calls)
+  })
+
+  it('ignores an account answer that arrives after the logout', async () => {
+    const { http } = await openMine({ stored: loggedIn })
+    let answer!: () => void
+    http.reply('GET', '/hospital-patient/home/my', () => new Promise((resolve) => (answer = () => resolve(envelope({ phone: '13900000001', inquiryCount: counts })))))
+    await showAgain()
+    await tap('.mine__logout')
+    answer()
+    await app!.flush()
+    await app!.navigator.switchTab('/pages/mine/mine')
+    await app!.flush()
+    expect(page().find('[data-test="phone"]').text()).toBe('未登录')
+    expect(page().findAll('[data-test="badge"]')).toHaveLength(0)
   })
 
   it('keeps everything when the logout is cancelled or refused', async () => {

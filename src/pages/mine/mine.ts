@@ -41,7 +41,10 @@ export function useMine() {
   }
 
   function getMyInfo(): void {
+    const sentWith = storage.get('token')
     void getHomeMyInfo().then((res) => {
+      // An answer that arrives after the logout must not bring the number back.
+      if (storage.get('token') !== sentWith) return
       inquiryCount.value = countOf(res.data?.inquiryCount)
       phone.value = res.data?.phone ?? ''
     })

@@ -90,6 +90,38 @@ describe('the browser buttons and the address', () => {
     expect(history.url()).toBe('pages/a/a')
   })
 
+  it('two quick presses of back close two pages', async () => {
+    const { navigator, history, flush } = await open('')
+    await navigator.navigateTo('/pages/a/a')
+    await navigator.navigateTo('/pages/b/b')
+    await flush()
+    history.back()
+    history.back()
+    await flush()
+    expect(routes(navigator.pages())).toEqual(['index'])
+    expect(history.position).toBe(0)
+  })
+
+  it('back while the next page is still loading stays in the app; that page opens above the one that stays', async () => {
+    const app = await open('')
+    const { navigator, history, flush } = app
+    await navigator.navigateTo('/pages/a/a')
+    await flush()
+    let release!: () => void
+    const loaded = new Promise<void>((resolve) => (release = resolve))
+    const b = app.registry.find((e) => e.path === 'pages/b/b')!
+    const load = b.load
+    b.load = () => loaded.then(load)
+    void navigator.navigateTo('/pages/b/b')
+    history.back()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    release()
+    await flush()
+    expect(history.left).toBe(false)
+    expect(routes(navigator.pages())).toEqual(['index', 'b'])
+    expect(addresses(history.entries.slice(0, history.position + 1))).toEqual(['0:index', '1:b'])
+  })
+
   it('browser forward reopens the page of that entry', async () => {
     const { navigator, history, flush } = await open('')
     await navigator.navigateTo('/pages/a/a?k=v')

@@ -67,6 +67,8 @@ export interface MemoryHistory extends HistoryAdapter {
 export function createMemoryHistory(initial: { url?: string; index?: number | null; before?: MemoryEntry[] } = {}): MemoryHistory {
   const entries: MemoryEntry[] = [...(initial.before ?? []), { url: strip(initial.url ?? ''), index: initial.index ?? null }]
   let position = entries.length - 1
+  // Where the traversals asked for so far will land; the next one counts from there, as in a browser.
+  let landing = position
   let left = false
   const listeners = new Set<(url: string, index: number | null) => void>()
 
@@ -75,13 +77,14 @@ export function createMemoryHistory(initial: { url?: string; index?: number | nu
   }
 
   function traverse(delta: number) {
-    const target = position + delta
+    const target = landing + delta
     if (delta === 0 || left) return
     if (target < 0) {
       left = true
       return
     }
     if (target >= entries.length) return
+    landing = target
     // Browsers finish a traversal in a later task; the navigator must cope with that.
     setTimeout(() => {
       position = target
@@ -108,7 +111,7 @@ export function createMemoryHistory(initial: { url?: string; index?: number | nu
     },
     push(url, index) {
       entries.splice(position + 1, entries.length, { url: strip(url), index })
-      position = entries.length - 1
+      position = landing = entries.length - 1
     },
     replace(url, index) {
       entries[position] = { url: strip(url), index }
@@ -129,7 +132,7 @@ export function createMemoryHistory(initial: { url?: string; index?: number | nu
     },
     open(url) {
       entries.splice(position + 1, entries.length, { url: strip(url), index: null })
-      position = entries.length - 1
+      position = landing = entries.length - 1
       const entry = entries[position]
       setTimeout(() => {
         for (const fn of [...listeners]) fn(entry.url, entry.index)

@@ -135,6 +135,10 @@ export function createNavigatorCore(options: NavigatorOptions): NavigatorControl
 
   function onTraversal(url: string, index: number | null) {
     if (sync.traversed(index)) return
+    // Back to a page still on the stack is taken at once: a navigation still loading then commits
+    // above the page that stays, in the entry after it, not in an entry the browser has left.
+    const top = stack.top()
+    if (index !== null && top && index < top.historyIndex && stack.closeAbove(index)) return
     schedule(() => followTraversal(url, index)).catch((error) => onError(error, 'history traversal'))
   }
 

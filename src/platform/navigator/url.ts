@@ -32,7 +32,7 @@ export function parseQuery(search: string): Query {
     const eq = pair.indexOf('=')
     const name = decodeOnce(eq < 0 ? pair : pair.slice(0, eq))
     const value = eq < 0 ? '' : decodeOnce(pair.slice(eq + 1))
-    if (!(name in query)) query[name] = value
+    if (!Object.hasOwn(query, name)) query[name] = value
   }
   return query
 }

@@ -99,13 +99,15 @@ describe('city choice', () => {
   })
 
   it.each([
-    ['the permission stays refused', 'denied' as const, '授权失败'],
-    ['the permission cannot be read', new Error('no settings'), '调用授权窗口失败']
-  ])('offers to locate again when %s', async (_case, permission, toast) => {
+    ['the permission stays refused', 'denied' as const, false, '授权失败'],
+    ['the permission cannot be read', new Error('no settings'), false, '调用授权窗口失败'],
+    ['the settings cannot be opened', 'denied' as const, true, '调用授权窗口失败']
+  ])('offers to locate again when %s', async (_case, permission, settingsFail, toast) => {
     await openFromDoctorList()
     const { device, feedback } = app.platform
     device.position = new Error('denied')
     device.permission = permission
+    if (settingsFail) device.openAppSettings = () => Promise.reject(new Error('no settings screen'))
     const hiddenBefore = feedback.loadingHidden
     await button('点击定位').trigger('click')
     await app.flush()

@@ -5,6 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { buildServer } from '../../../../server/app.js'
+import { postGroupMessage } from '../../../../server/im/hub.js'
 import { devConsultation, dropImConnections, imUserSig, listenForClients, onlineSessions, sendAsDoctor, type DevConsultation } from '../../../../server/im/testing.js'
 import { useStore, type AppStore } from '../../../app/store'
 import { connectImEvents } from '../../../common/imEvents'
@@ -20,15 +21,15 @@ let second: DevConsultation
 const clients: ImPort[] = []
 const PATIENT = 'patient01'
 
-function client(): ImPort {
+function client(openSocket = (url: string) => new WebSocket(url) as unknown as SocketLike, timeoutMs = 5000): ImPort {
   const im = createLocalImClient({
     SDKAppID: app.ctx.imAppId,
     logLevel: 4,
     gatewayBase,
     pageHref: 'http://localhost/',
-    openSocket: (url) => new WebSocket(url) as unknown as SocketLike,
+    openSocket,
     fetch,
-    timeoutMs: 5000,
+    timeoutMs,
     retryDelaysMs: [20]
   })
   clients.push(im)
@@ -120,6 +121,76 @@ describe('the local IM client', () => {
     expect(onlineSessions(app, PATIENT)).toBe(1)
   })
 
+  it('catches up a long absence in order, however new messages interleave with it', async () => {
+    // The doctor writes just as the reconnected patient asks what it missed.
+    let onSync: (() => void) | null = null
+    const patient = client((url) => {
+      const socket = new WebSocket(url)
+      const send = socket.send.bind(socket)
+      socket.send = ((data: string) => {
+        if (data.includes('"op":"sync"')) onSync?.()
+        send(data)
+      }) as typeof socket.send
+      return socket as unknown as SocketLike
+    })
+    await patient.login({ userID: PATIENT, userSig: imUserSig(app, PATIENT) })
+    const store = patientStore(patient)
+    store.createConversationActive(first.groupId)
+    const post = (text: string) =>
+      postGroupMessage(app.ctx, { id: `msg-${text}-0000`, groupId: first.groupId, from: first.doctorUuid, message: { type: 'TIMTextElem', payload: { text } } })
+    post('start')
+    await until(() => store.currentMessageList.length === 1, 'the first message')
+
+    dropImConnections(app, PATIENT)
+    const missed = Array.from({ length: 120 }, (_, i) => `away${i + 1}`)
+    missed.forEach(post)
+    onSync = () => {
+      onSync = null
+      post('live')
+    }
+    await until(() => store.currentMessageList.length === 122, 'the catch-up')
+    expect(texts(store)).toEqual(['start', ...missed, 'live'])
+  })
+
+  it('gives up a socket that stops answering, and reconnects', async () => {
+    let silent: WebSocket | null = null
+    const im = client((url) => {
+      const socket = new WebSocket(url)
+      // The first socket goes deaf after the login, as a link that died without closing does.
+      if (!silent) {
+        silent = socket
+        const receive = socket.emit.bind(socket)
+        let frames = 0
+        socket.emit = ((name: string, ...args: unknown[]) => (name === 'message' && ++frames > 1 ? false : receive(name, ...args))) as typeof socket.emit
+      }
+      return socket as unknown as SocketLike
+    }, 200)
+    await im.login({ userID: PATIENT, userSig: imUserSig(app, PATIENT) })
+    const states: ImNetState[] = []
+    im.on(IM_EVENT.NET_STATE_CHANGE, ({ data }) => states.push(data.state))
+    await expect(im.getGroupList()).rejects.toMatchObject({ code: 2801 })
+    await until(() => states.includes('connected'), 'the reconnect')
+    expect((await im.getGroupList()).groupList.map((g) => g.groupID).sort()).toEqual([first.groupId, second.groupId].sort())
+  })
+
+  it('stops reconnecting at a logout, failing what still waits', async () => {
+    let opened = 0
+    const im = client((url) => {
+      opened++
+      return new WebSocket(url) as unknown as SocketLike
+    })
+    await im.login({ userID: PATIENT, userSig: imUserSig(app, PATIENT) })
+    const states: ImNetState[] = []
+    im.on(IM_EVENT.NET_STATE_CHANGE, ({ data }) => states.push(data.state))
+    dropImConnections(app, PATIENT)
+    await until(() => states.includes('connecting'), 'the drop to be noticed')
+    const waiting = im.getGroupList()
+    await im.logout()
+    await expect(waiting).rejects.toMatchObject({ code: 3005 })
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    expect([opened, onlineSessions(app, PATIENT), im.isReady()]).toEqual([1, 0, false])
+  })
+
   it('refuses a bad or expired signature, and counts a repeated login as a login', async () => {
     const im = client()
     const expired = imUserSig(app, PATIENT, { now: new Date(Date.now() - 8 * 86400_000) })
@@ -156,10 +227,22 @@ describe('the local IM client', () => {
     expect(im.isReady()).toBe(false)
   })
 
+  it('keeps a login whose signature a repeated login has renewed', async () => {
+    const im = client()
+    await im.login({ userID: PATIENT, userSig: imUserSig(app, PATIENT, { expireSeconds: 1 }) })
+    const kicked: string[] = []
+    im.on(IM_EVENT.KICKED_OUT, ({ data }) => kicked.push(data.type))
+    await expect(im.login({ userID: PATIENT, userSig: imUserSig(app, PATIENT) })).resolves.toEqual({ repeatLogin: true })
+    await new Promise((resolve) => setTimeout(resolve, 1100))
+    expect([kicked, im.isReady()]).toEqual([[], true])
+    await expect(im.getGroupList()).resolves.toBeTruthy()
+  })
+
   it('pages the history like the service', async () => {
     for (let i = 1; i <= 12; i++) await sendAsDoctor(app, { groupId: first.groupId, type: 'text', text: `m${i}` })
     const patient = await loggedIn(PATIENT)
     const conversationID = groupConversationId(first.groupId)
+    await expect(patient.getMessageList({ conversationID, count: 20 })).resolves.toMatchObject({ messageList: { length: 12 }, isCompleted: true })
     const newest = await patient.getMessageList({ conversationID, count: 10 })
     expect(newest.messageList.map((m) => m.ID)).toHaveLength(10)
     expect(newest.isCompleted).toBe(false)

@@ -32,9 +32,13 @@ interface Session {
   connection: LocalConnection
   /** The newest service order seen; a reconnect catches up from here. */
   cursor: number
+  /** Pushes that come while a reconnect catches up; they follow the catch-up, in order. */
+  held: WireMessage[] | null
 }
 
 type WireMessage = Omit<ImMessage, 'flow'>
+
+const MAX_PAGE = 15
 
 // Enough to recognise the echoes of a catch-up that raced the live pushes.
 const RECENT_IDS = 500
@@ -91,20 +95,30 @@ export function createLocalImClient(options: LocalImOptions): ImPort {
   }
 
   async function connectAs(userID: string, userSig: string): Promise<void> {
-    const own = { userID, userSig, cursor: 0 } as Session
+    const own = { userID, userSig, cursor: 0, held: null } as Session
     own.connection = new LocalConnection({
       url: urls.socket,
       openSocket: options.openSocket,
       timeoutMs: options.timeoutMs,
       retryDelaysMs: options.retryDelaysMs ?? [500, 1000, 2000, 5000],
       handshake: async (call, first) => {
+        // A live push must not move the cursor past messages the catch-up has still to fetch.
+        if (!first) own.held = []
         const answer = await call<{ lastSeq: number }>('login', { userID: own.userID, userSig: own.userSig })
-        if (first) own.cursor = answer.lastSeq
-        else await catchUp(own, call)
+        if (first) {
+          own.cursor = answer.lastSeq
+          return
+        }
+        await catchUp(own, call)
+        const held = own.held ?? []
+        own.held = null
+        deliver(own, held)
       },
       onPush: (frame: PushFrame) => {
-        if (frame.push === 'message') deliver(own, [frame.message as WireMessage])
-        else end(own, frame.type)
+        if (frame.push === 'kicked') return end(own, frame.type)
+        const message = frame.message as WireMessage
+        if (own.held) own.held.push(message)
+        else deliver(own, [message])
       },
       onNetState: (state) => {
         log.info(`connection ${state}`)
@@ -180,8 +194,10 @@ export function createLocalImClient(options: LocalImOptions): ImPort {
     async login({ userID, userSig }) {
       if (loggingIn) throw new ImError(IM_ERROR.REPEAT_LOGIN, 'a login is in progress')
       if (session && session.userID === userID) {
-        // The newer signature serves the reconnects from now on.
-        session.userSig = userSig
+        // The service extends the login to the newer signature, which serves the reconnects from now on.
+        const own = session
+        await own.connection.request('login', { userID, userSig })
+        own.userSig = userSig
         return { repeatLogin: true }
       }
       loggingIn = true
@@ -225,7 +241,8 @@ export function createLocalImClient(options: LocalImOptions): ImPort {
       const own = current()
       const page = await own.connection.request<Omit<ImMessageListResult, 'messageList'> & { messageList: WireMessage[] }>(
         'history',
-        { groupId: groupOf(conversationID), nextReqMessageID: nextReqMessageID || undefined, count }
+        // As the SDK: no page size, or one above the largest, gets the largest page.
+        { groupId: groupOf(conversationID), nextReqMessageID: nextReqMessageID || undefined, count: Math.min(count ?? MAX_PAGE, MAX_PAGE) }
       )
       return { ...page, messageList: page.messageList.map((wire) => fromWire(wire, own.userID)) }
     },

@@ -118,13 +118,19 @@ export class LocalConnection {
         (error: unknown) => {
           if (socket !== this.socket) return
           const failure = error instanceof ImError ? error : networkError()
-          // A dropped socket is the close handler's business; a refusal ends the connection.
-          if (isNetworkFailure(failure) && !first) return
+          // A refusal ends the connection; a reconnect that timed out on a socket still open tries again.
+          if (isNetworkFailure(failure) && !first) return this.drop(socket)
           this.stop(failure)
           if (!first) this.options.onLost(failure)
         }
       )
     }
+  }
+
+  /** Gives up a socket that no longer answers, though it never closed, and reconnects. */
+  private drop(socket: SocketLike): void {
+    socket.close()
+    this.closed(socket)
   }
 
   private closed(socket: SocketLike): void {
@@ -155,7 +161,11 @@ export class LocalConnection {
     return new Promise<T>((resolve, reject) => {
       const timer = setTimeout(() => {
         const entry = this.pending.get(id)
-        if (entry) this.settle(id, entry, () => reject(new ImError(IM_ERROR.NETWORK_TIMEOUT, `IM ${op} timed out`)))
+        if (!entry) return
+        this.settle(id, entry, () => reject(new ImError(IM_ERROR.NETWORK_TIMEOUT, `IM ${op} timed out`)))
+        // Unanswered all this time on an established socket: the link is dead without having closed.
+        const socket = entry.sentOn
+        if (socket && socket === this.socket && this.ready) this.drop(socket)
       }, this.options.timeoutMs)
       const entry: Pending = {
         frame: JSON.stringify({ ...body, id, op }),

@@ -166,6 +166,11 @@ describe('the SDK adapter', () => {
     expect(file.name).toBe('a.jpg')
     expect(stored.type === IM_TYPES.MSG_IMAGE && stored.payload.imageInfoArray[0].url).toBe('https://cos/stored.jpg')
     expect(message).toMatchObject({ ID: shownId, status: 'success' })
+
+    // A history page that already holds the sent message names it as shown, so the list holds it once.
+    s.chat.getMessageList.mockResolvedValueOnce({ code: 0, data: { messageList: [sdkMessage({}), sdkMessage({ ID: 'sdk-image', type: 'TIMImageElem', payload: stored.payload as never, flow: 'out' })], nextReqMessageID: '', isCompleted: true } })
+    const page = await im.getMessageList({ conversationID: 'GROUPg1', count: 10 })
+    expect(page.messageList.map((m) => m.ID)).toEqual(['144115-1-2', shownId])
   })
 
   it('creates messages as the logged-in user, so that they show as the patient own before the SDK confirms them', async () => {

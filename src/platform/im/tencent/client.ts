@@ -70,6 +70,13 @@ export function createTencentImClient(options: ImCreateOptions, loadSdk: () => P
   let ready = false
   // The logged-in user: a message shows as the patient's own before the SDK has confirmed it.
   let me = ''
+  // The SDK's ids of the messages sent from here, and the ids they show under: a history page that
+  // holds one of them names it as shown, so that it does not show twice.
+  const shownIds = new Map<string, string>()
+  const asShown = (message: ImMessage): ImMessage => {
+    const ID = shownIds.get(message.ID)
+    return ID ? { ...message, ID } : message
+  }
 
   function chat(): Promise<SdkChat> {
     loaded ??= loadSdk().then(
@@ -193,6 +200,7 @@ export function createTencentImClient(options: ImCreateOptions, loadSdk: () => P
           const stored = fromSdkMessage(answer.data.message)
           if (!stored) throw new ImError(IM_ERROR.INVALID_CALL, 'unexpected message kind')
           // The displayed message keeps its id: the view knows it by that.
+          shownIds.set(stored.ID, message.ID)
           Object.assign(message, stored, { ID: message.ID })
           return { message: stored }
         })
@@ -205,7 +213,7 @@ export function createTencentImClient(options: ImCreateOptions, loadSdk: () => P
     getMessageList: (query) =>
       call(async (instance) => {
         const { data } = await instance.getMessageList(query)
-        return { messageList: fromSdkMessages(data.messageList), nextReqMessageID: data.nextReqMessageID, isCompleted: data.isCompleted }
+        return { messageList: fromSdkMessages(data.messageList).map(asShown), nextReqMessageID: data.nextReqMessageID, isCompleted: data.isCompleted }
       }),
 
     updateMyProfile: (profile) => call(async (instance) => void (await instance.updateMyProfile(profile))),

@@ -1,0 +1,16 @@
+// The native launch screen stays up until the first page has drawn, then goes at once; a browser has none.
+import { Capacitor } from '@capacitor/core'
+
+type Hide = () => Promise<void>
+
+const nativeHide: Hide | null = Capacitor.isNativePlatform()
+  ? () => import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide({ fadeOutDuration: 0 }))
+  : null
+
+/** Called once the first page is mounted: hides the launch screen after the next frame has been painted. */
+export function closeLaunchScreen(hide: Hide | null = nativeHide, nextFrame: (run: () => void) => void = requestAnimationFrame): void {
+  if (!hide) return
+  nextFrame(() => {
+    hide().catch((error: unknown) => console.warn('launch screen not hidden', error))
+  })
+}
