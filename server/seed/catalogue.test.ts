@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../app.js'
 
@@ -44,11 +46,17 @@ describe('demo catalogue', () => {
     expect(hot.every((d) => /^\/images\/demo\/department\/\w+\.png$/.test(d.file_url))).toBe(true)
   })
 
-  it('writes articles with HTML bodies, pictures and one video with a poster', () => {
-    const articles = all<{ article_content: string; article_type_id: number }>('SELECT article_content, article_type_id FROM articles')
+  it('writes articles with HTML bodies, pictures, a video with a poster and a sound, all of them present', () => {
+    const articles = all<{ article_content: string; article_type_id: number; title_img_url: string }>(
+      'SELECT article_content, article_type_id, title_img_url FROM articles'
+    )
     expect(articles).toHaveLength(12)
     expect(articles.every((a) => a.article_content.startsWith('<') && a.article_type_id > 0)).toBe(true)
     expect(articles.filter((a) => a.article_content.includes('<img src="/images/')).length).toBeGreaterThan(3)
-    expect(articles.filter((a) => /<video[^>]*poster="\/images\//.test(a.article_content))).toHaveLength(1)
+    expect(articles.filter((a) => /<video[^>]*src="\/images\/[^"]+\.webm"[^>]*poster="\/images\//.test(a.article_content))).toHaveLength(1)
+    expect(articles.filter((a) => /<audio[^>]*src="\/images\/[^"]+\.webm"/.test(a.article_content))).toHaveLength(1)
+    const named = articles.flatMap((a) => [a.title_img_url, ...[...a.article_content.matchAll(/(?:src|poster)="(\/images\/[^"]+)"/g)].map((m) => m[1])])
+    const missing = named.filter((path) => !existsSync(join(import.meta.dirname, '..', 'assets', path)))
+    expect(missing).toEqual([])
   })
 })

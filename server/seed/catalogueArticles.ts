@@ -39,7 +39,7 @@ ${inline}
     author: '周慕远', views: 15432, favoritesBase: 860, likeBase: 9999,
     content: `<p>季节交替时，气温变化大、空气干燥，孩子的呼吸道更容易受到刺激。</p>
 <h3>感冒还是过敏？</h3><ul><li>感冒：常伴发热、咽痛，一般一周左右好转。</li><li>过敏：反复打喷嚏、鼻痒、眼痒，多在清晨发作，不发热。</li></ul>
-<p><video controls playsinline preload="none" poster="/images/demo/article/article-10.png" width="690" height="388" style="max-width:100%;height:auto"></video></p>
+<p><video controls playsinline preload="none" src="/images/demo/article/article-02.webm" poster="/images/demo/article/article-10.png" width="690" height="388" style="max-width:100%;height:auto"></video></p>
 <h3>家庭护理要点</h3><p>保持室内湿度在40%到60%之间，勤洗手，外出回家后用生理盐水清洁鼻腔。出现呼吸急促、精神差等情况要及时就医。</p>`
   },
   {
@@ -58,7 +58,8 @@ ${inline}
     overview: '心理科医生推荐的呼吸放松法，每晚十分钟，帮助你更快入睡。',
     author: '宋雨桐', views: 6120, favoritesBase: 312, likeBase: 10000,
     content: `<p>失眠常常与紧张、焦虑有关。睡前做一些放松练习，可以让身体和大脑慢慢安静下来。</p>
-<h3>4-7-8 呼吸法</h3><p>用鼻子吸气4秒，屏住呼吸7秒，再用嘴缓慢呼气8秒，重复四到六次。</p>
+<h3>4-7-8 呼吸法</h3><p>用鼻子吸气4秒，屏住呼吸7秒，再用嘴缓慢呼气8秒，重复四到六次。可以跟着下面的提示音练习：音调升高时吸气，轻响时屏气，音调降低时呼气。</p>
+<p><audio controls preload="none" src="/images/demo/article/article-04.webm"></audio></p>
 <h3>渐进式肌肉放松</h3><p>从脚趾开始，依次绷紧每一组肌肉五秒再放松，感受紧张与放松的差别。</p>
 <p>如果失眠持续一个月以上并影响白天生活，建议寻求专业帮助。</p>`
   },
