@@ -200,8 +200,18 @@ function produce(entry) {
 // Flat artwork fits a 256-colour palette: about a third of the bytes of full RGBA, which the first
 // screen on a slow network feels.
 function quantizedPng(image) {
-  const rgba = new Uint8Array(image.pixels)
+  const rgba = straightAlpha(new Uint8Array(image.pixels))
   return Buffer.from(UPNG.encode([rgba.buffer], image.width, image.height, 256))
+}
+
+// PNG stores colour apart from alpha; left premultiplied, every fade and soft edge would turn grey.
+function straightAlpha(px) {
+  for (let i = 0; i < px.length; i += 4) {
+    const alpha = px[i + 3]
+    if (alpha === 0 || alpha === 255) continue
+    for (let c = 0; c < 3; c++) px[i + c] = Math.min(255, Math.round((px[i + c] * 255) / alpha))
+  }
+  return px
 }
 
 // Output folders hold only rendered artwork, so anything there that the manifest does not name
@@ -213,7 +223,8 @@ function leftovers(targets) {
   return outputDirs.flatMap((dir) =>
     fs
       .readdirSync(path.join(root, dir), { recursive: true, withFileTypes: true })
-      .filter((item) => item.isFile())
+      // The demo clips come from render-media.mjs.
+      .filter((item) => item.isFile() && !item.name.endsWith('.webm'))
       .map((item) => path.relative(root, path.join(item.parentPath, item.name)))
       .filter((file) => !named.has(file))
   )

@@ -154,12 +154,17 @@ describe('the IM login', () => {
     expect(store.isLogin).toBe(true)
   })
 
-  it('signs in with a signature fetched for the stored user', async () => {
+  it('signs in with a signature fetched for the stored user; callers meanwhile share that one login', async () => {
     t.storage.set('userUuid', 'patient-1')
     t.http.reply('GET', '/hospital-patient/im/account/getUserSig/patient-1', envelope('sig-1'))
-    await expect(signInIM()).resolves.toBe(true)
+    const first = signInIM()
+    expect(signInIM()).toBe(first)
+    await expect(first).resolves.toBe(true)
     expect(t.im.logins).toEqual([{ userID: 'patient-1', userSig: 'sig-1' }])
     expect(store.isLogin).toBe(true)
+    // Once it has ended, a later call signs in again.
+    await expect(signInIM()).resolves.toBe(true)
+    expect(t.im.logins).toHaveLength(2)
   })
 
   it('logging out resets the store', async () => {

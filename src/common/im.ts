@@ -29,10 +29,23 @@ export async function loginIM(userID: string, userSig: string): Promise<boolean>
   }
 }
 
+// The login page and the home page both sign in after a login; a second login while the first runs
+// would be refused by the IM service, so callers for the same user share the one in flight.
+let signingIn: { userUuid: string; done: Promise<boolean> } | null = null
+
 /** Fetches a signature for the stored `userUuid` and logs in with it; runs in the background. */
-export async function signInIM(): Promise<boolean> {
+export function signInIM(): Promise<boolean> {
   const userUuid = platform().storage.get('userUuid')
-  if (userUuid === '') return false
+  if (userUuid === '') return Promise.resolve(false)
+  if (signingIn?.userUuid === userUuid) return signingIn.done
+  const done: Promise<boolean> = signIn(userUuid).finally(() => {
+    if (signingIn?.done === done) signingIn = null
+  })
+  signingIn = { userUuid, done }
+  return done
+}
+
+async function signIn(userUuid: string): Promise<boolean> {
   try {
     const res = await getUserSig(userUuid)
     return await loginIM(userUuid, res.data)

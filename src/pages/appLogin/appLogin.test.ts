@@ -57,6 +57,15 @@ describe('requesting a code', () => {
     expect(http.requests).toHaveLength(0)
   })
 
+  it('takes a pasted number with blanks as its digits', async () => {
+    const { http } = await openLogin()
+    await type('phone', '139 1234 5678')
+    await app!.flush()
+    expect((page().find('input[name="phone"]').element as HTMLInputElement).value).toBe('13912345678')
+    await tap('.login__code')
+    expect(http.sent('GET', sendPath('13912345678'))).toHaveLength(1)
+  })
+
   it('sends without the tick, then counts down 60 s during which taps send nothing', async () => {
     const { http } = await openLogin()
     await type('phone', '13912345678')

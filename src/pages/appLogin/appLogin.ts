@@ -1,4 +1,4 @@
-import { computed, ref } from 'vue'
+import { computed, ref, watch } from 'vue'
 import { toPage } from '../../common/base'
 import { signInIM } from '../../common/im'
 import { platform } from '../../platform'
@@ -13,7 +13,8 @@ import {
   COUNTDOWN_SECONDS,
   countdownText,
   deviceTypeOf,
-  loginBody
+  loginBody,
+  typedNumber
 } from './loginRules'
 
 export function useAppLogin() {
@@ -21,6 +22,10 @@ export function useAppLogin() {
   const timers = usePageTimers()
 
   const phone = ref('')
+  watch(phone, (text) => {
+    const digits = typedNumber(text)
+    if (digits !== text) phone.value = digits
+  })
   const code = ref('')
   const inviteCode = ref('')
   const isAgree = ref(false)

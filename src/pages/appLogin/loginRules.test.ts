@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { canSubmit, codeRequestRefusal, countdownText, deviceTypeOf, loginBody } from './loginRules'
+import { canSubmit, codeRequestRefusal, countdownText, deviceTypeOf, loginBody, typedNumber } from './loginRules'
 
 describe('codeRequestRefusal', () => {
   it.each([
@@ -13,6 +13,15 @@ describe('codeRequestRefusal', () => {
   ])('%j → %s', (phone, refusal) => {
     expect(codeRequestRefusal(phone)).toBe(refusal)
   })
+})
+
+it.each([
+  ['138 0013 8000', '13800138000'],
+  ['138-0013-8000', '13800138000'],
+  ['abc13800138000', '13800138000'],
+  ['+8613912345678', '86139123456']
+])('the number field keeps the digits of %j: %j', (typed, kept) => {
+  expect(typedNumber(typed)).toBe(kept)
 })
 
 it('counts down as "Ns后重新获取" and gives the button its text back at 0', () => {

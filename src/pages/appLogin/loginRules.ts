@@ -10,6 +10,11 @@ export function codeRequestRefusal(phone: string): string | null {
   return null
 }
 
+/** The number field is numeric: a pasted "138 0013 8000" keeps its digits, at most the 11 of a national number. */
+export function typedNumber(text: string): string {
+  return text.replace(/\D/g, '').slice(0, 11)
+}
+
 export function countdownText(secondsLeft: number): string {
   return secondsLeft > 0 ? `${secondsLeft}s后重新获取` : codeButtonText
 }
