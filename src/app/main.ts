@@ -18,18 +18,26 @@ import { createWechatPort } from '../platform/wechat'
 import { createImClient } from '../platform/im'
 import { createStatusBarStyler } from '../platform/statusBar'
 import { closeLaunchScreen } from '../platform/launchScreen'
+import { whenIdle } from '../platform/idle'
 import { createBrowserHistory, createNavigator } from '../platform/navigator'
 import { noMultipleClicks } from '../common/base'
 import { connectImEvents } from '../common/imEvents'
+import { transportFailureText } from '../request'
 
 async function start(): Promise<void> {
   const storage = await loadStorage()
   const http = createHttp()
   const device = createDeviceService()
+  const feedback = createFeedback()
   const setStatusBarStyle = createStatusBarStyler()
   const navigator = createNavigator({
     registry: pages,
     history: createBrowserHistory(),
+    // Offline, a page whose code is not fetched yet cannot open: say so with the channel's transport-failure text.
+    onLoadError: (error, url) => {
+      console.warn(`page ${url} not loaded`, error)
+      feedback.toast({ title: transportFailureText, icon: 'none' })
+    },
     onTopPageChange: (page) => setStatusBarStyle(page?.titleBarTextStyle ?? 'black')
   })
 
@@ -39,7 +47,7 @@ async function start(): Promise<void> {
   installPlatform({
     storage,
     http,
-    feedback: createFeedback(),
+    feedback,
     device,
     map: createMap(http),
     navigator,
@@ -58,6 +66,8 @@ async function start(): Promise<void> {
   await navigator.start()
   closeLaunchScreen()
   dismissBootShell()
+  // Toasts and dialogs must still work when the network goes, so their code comes in idle time.
+  whenIdle(feedback.preload)
 }
 
 void start()

@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { settings } from '../app/settings'
+import { mountApp } from '../testing/app'
 import { installTestPlatform } from '../testing/platform'
+import { fixtureApp, routes } from '../platform/navigator/fixtures'
 import { noMultipleClicks } from './clickGuard'
 import { callService, goBack, goPage, goPageSwitchTab, goTop, previewImg, toPage, toPagereact, toSwitch } from './navigation'
 
@@ -22,6 +25,17 @@ describe('navigation shortcuts', () => {
     const tp = installTestPlatform()
     act()
     expect(tp.navigator.navigations()).toEqual(navigations)
+  })
+
+  it('a double tap on an element with goPage opens its page once', async () => {
+    const card = defineComponent({ setup: () => () => h('button', { class: 'card', 'data-page': '/pages/a/a?uuid=1', onClick: goPage }) })
+    const app = await mountApp({ registry: fixtureApp({ index: card }).registry })
+    const button = app.wrapper.find('.card')
+    await button.trigger('click')
+    await button.trigger('click')
+    await app.flush()
+    expect(routes(app.navigator.pages())).toEqual(['index', 'a?uuid=1'])
+    app.unmount()
   })
 
   it('goBack raises "backPage" with 111 while the page below still listens, then closes the page', async () => {

@@ -63,6 +63,26 @@ describe('feedback over Vant', () => {
     expect(vant[fn].mock.calls[0]?.[0]).toMatchObject(shown)
   })
 
+  it('preloads Vant once, and a failed load (offline) is tried again on the next call', async () => {
+    const load = vi.fn<() => Promise<never>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(vant as never)
+    const feedback = createWithLoader(load)
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    feedback.preload()
+    await settle()
+    feedback.toast({ title: '网络连接错误' })
+    feedback.preload()
+    await settle()
+    expect(load).toHaveBeenCalledTimes(2)
+    expect(vant.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: '网络连接错误' }))
+    warn.mockRestore()
+  })
+
+  it('answers false when no dialog can be shown', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    await expect(createWithLoader(() => Promise.reject(new Error('offline'))).modal({ content: '删除？' })).resolves.toBe(false)
+    error.mockRestore()
+  })
+
   it('answers false when the modal is cancelled', async () => {
     vant.showConfirmDialog.mockRejectedValue('cancel')
     await expect(createFeedback().modal({ content: '删除？' })).resolves.toBe(false)

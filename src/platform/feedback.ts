@@ -3,12 +3,22 @@ import type { FeedbackService, ModalOptions, ToastOptions } from './types'
 
 export type VantFeedback = typeof import('./feedbackVant')
 
+/** The service, plus fetching Vant's layer ahead of its first use (so it is there once offline). */
+export interface Feedback extends FeedbackService {
+  preload(): void
+}
+
 const toastTypes = { none: 'text', success: 'success', fail: 'fail', loading: 'loading' } as const
 
 /** Every call goes through one loaded module, in call order, so a hide never overtakes its show. */
-export function createFeedback(load: () => Promise<VantFeedback> = () => import('./feedbackVant')): FeedbackService {
+export function createFeedback(load: () => Promise<VantFeedback> = () => import('./feedbackVant')): Feedback {
   let loaded: Promise<VantFeedback> | undefined
-  const vant = () => (loaded ??= load())
+  const vant = () =>
+    (loaded ??= load().catch((error: unknown) => {
+      // Not remembered: the next call loads again once the network is back.
+      loaded = undefined
+      throw error
+    }))
   const run = (fn: (v: VantFeedback) => void) => {
     void vant().then(fn, (error: unknown) => console.error('feedback failed to load', error))
   }
@@ -19,6 +29,10 @@ export function createFeedback(load: () => Promise<VantFeedback> = () => import(
   let loading = 0
 
   return {
+    preload() {
+      vant().catch((error: unknown) => console.warn('feedback not preloaded', error))
+    },
+
     toast(options: ToastOptions) {
       layer++
       run((v) =>
@@ -42,7 +56,14 @@ export function createFeedback(load: () => Promise<VantFeedback> = () => import(
     },
 
     async modal(options: ModalOptions) {
-      const v = await vant()
+      let v: VantFeedback
+      try {
+        v = await vant()
+      } catch (error) {
+        // No dialog could be shown, so nothing was confirmed.
+        console.error('feedback failed to load', error)
+        return false
+      }
       const dialog = options.showCancel === false ? v.showDialog : v.showConfirmDialog
       return dialog({
         title: options.title,

@@ -4,10 +4,16 @@ import { ref } from 'vue'
 import searchBar from './searchBar.vue'
 
 describe('search box', () => {
-  it('offers its clear control only while there is text, and clearing empties the bound text without a search', async () => {
+  it('offers its clear control only while there is text; clearing empties the text, then searches with it', async () => {
     const text = ref('')
+    const searchedWith: string[] = []
     const box = mount(searchBar, {
-      props: { placeholder: '搜索', modelValue: text.value, 'onUpdate:modelValue': (value: string) => (text.value = value) },
+      props: {
+        placeholder: '搜索',
+        modelValue: text.value,
+        'onUpdate:modelValue': (value: string) => (text.value = value),
+        onSubmit: () => searchedWith.push(text.value)
+      },
       attachTo: document.body
     })
     expect(box.find('.search-bar__clear').exists()).toBe(false)
@@ -15,7 +21,7 @@ describe('search box', () => {
     await box.setProps({ modelValue: text.value })
     await box.find('.search-bar__clear').trigger('click')
     expect(text.value).toBe('')
-    expect(box.emitted('submit')).toBeUndefined()
+    expect(searchedWith).toEqual([''])
     expect(document.activeElement).toBe(box.find('input').element)
     box.unmount()
   })

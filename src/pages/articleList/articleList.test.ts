@@ -81,6 +81,12 @@ describe('articles tab', () => {
     await app.flush()
     expect(sentPages()[2]).toMatchObject({ articleTypeId: '2', keywords: '无', current: '1' })
     expect(app.wrapper.text()).toContain('暂无相关文章')
+
+    // Clearing the box lists the type's articles again.
+    await app.wrapper.find('.search-bar__clear').trigger('click')
+    await app.flush()
+    expect(sentPages()[3]).toMatchObject({ articleTypeId: '2', keywords: '', current: '1' })
+    expect(app.wrapper.findAll('.article-card')).toHaveLength(10)
   })
 
   it('saves an article from its card and flips that card’s flag and count', async () => {

@@ -2,7 +2,8 @@ import { nextTick } from 'vue'
 import { createChannelPair, createDeadChannel, createEmitter, type ErrorSink } from './eventChannel'
 import type { PageRecord } from './page'
 import { animateScroll, isNearBottom } from './scroll'
-import { PageStack } from './stack'
+import { PushGuard } from './pushGuard'
+import { PageLoadError, PageStack, type Target } from './stack'
 import type { EventChannel, NavigateOptions, NavigatorController, NavigatorOptions } from './types'
 
 /** What the host reads and reports; not part of the pages' API. */
@@ -15,6 +16,9 @@ export interface NavigatorCore {
 }
 
 const cores = new WeakMap<object, NavigatorCore>()
+
+/** What a call that was dropped or whose failure was reported already returns: follow-ups never run. */
+const never = <T>() => new Promise<T>(() => {})
 
 /** The host's view of a navigator made by createNavigator. */
 export function coreOf(navigator: object): NavigatorCore {
@@ -37,6 +41,16 @@ export function createNavigatorCore(options: NavigatorOptions): NavigatorControl
   let stopListening: (() => void) | null = null
   let stopBackKey: (() => void) | null = null
   let cancelScroll: () => void = () => {}
+  const pushGuard = new PushGuard()
+
+  function reportLoadError(error: PageLoadError, url: string) {
+    try {
+      if (options.onLoadError) options.onLoadError(error.cause, url)
+      else onError(error, 'page load')
+    } catch (failure) {
+      onError(failure, 'onLoadError')
+    }
+  }
 
   // Navigation calls run one after another in call order: each loads its page, then commits.
   let pending = 0
@@ -48,6 +62,23 @@ export function createNavigatorCore(options: NavigatorOptions): NavigatorControl
     const done = () => void pending--
     tail = run.then(done, done)
     return run
+  }
+
+  /**
+   * A navigation in its turn. When its page's code cannot load (offline), nothing changes: the
+   * failure is reported and the call never settles, as a request the channel has shown already.
+   */
+  async function navigation<T>(url: string, task: () => Promise<T>): Promise<T> {
+    const outcome = await schedule(async () => {
+      try {
+        return { value: await task() }
+      } catch (error) {
+        if (!(error instanceof PageLoadError)) throw error
+        reportLoadError(error, url)
+        return null
+      }
+    })
+    return outcome ? outcome.value : never()
   }
 
   /** At once when nothing is pending (so back is synchronous), else after what is pending. */
@@ -63,23 +94,35 @@ export function createNavigatorCore(options: NavigatorOptions): NavigatorControl
       await switchTab(url)
       return createDeadChannel()
     }
-    return schedule(async () => {
-      const pair = createChannelPair(onError)
-      for (const [name, fn] of Object.entries(opts.events ?? {})) pair.opener.on(name, fn)
-      const page = await stack.materialize(target, pair.opened)
-      const opener = stack.top()
-      if (opener) page.onClose(opener.onClose(() => pair.opener.close()))
-      stack.push(page)
-      await nextTick()
-      const { emit, on, once, off } = pair.opener
-      return { emit, on, once, off }
+    // A second tap on the same card: the page is opening or just opened.
+    if (pushGuard.blocks(target.route)) return never()
+    const end = pushGuard.begin(target.route)
+    return navigation(url, async () => {
+      try {
+        return await push(target, opts)
+      } finally {
+        end()
+      }
     })
+  }
+
+  async function push(target: Target, opts: NavigateOptions): Promise<EventChannel> {
+    const pair = createChannelPair(onError)
+    for (const [name, fn] of Object.entries(opts.events ?? {})) pair.opener.on(name, fn)
+    const page = await stack.materialize(target, pair.opened)
+    const opener = stack.top()
+    if (opener) page.onClose(opener.onClose(() => pair.opener.close()))
+    stack.push(page)
+    pushGuard.pushed(page)
+    await nextTick()
+    const { emit, on, once, off } = pair.opener
+    return { emit, on, once, off }
   }
 
   async function redirectTo(url: string): Promise<void> {
     const target = stack.resolve(url, 'redirectTo')
     if (target.entry.tab) return switchTab(url)
-    return schedule(async () => {
+    return navigation(url, async () => {
       stack.replaceTop(await stack.materialize(target))
       await nextTick()
     })
@@ -88,7 +131,7 @@ export function createNavigatorCore(options: NavigatorOptions): NavigatorControl
   async function switchTab(url: string): Promise<void> {
     const target = stack.resolve(url, 'switchTab')
     if (!target.entry.tab) throw new Error(`navigator.switchTab: "${target.path}" is not a tab page`)
-    return schedule(async () => {
+    return navigation(url, async () => {
       stack.showTab(await stack.materialize(target))
       await nextTick()
     })
@@ -96,7 +139,7 @@ export function createNavigatorCore(options: NavigatorOptions): NavigatorControl
 
   async function reLaunch(url: string): Promise<void> {
     const target = stack.resolve(url, 'reLaunch')
-    return schedule(async () => {
+    return navigation(url, async () => {
       stack.relaunch(await stack.materialize(target, undefined, false))
       await nextTick()
     })
@@ -143,6 +186,18 @@ export function createNavigatorCore(options: NavigatorOptions): NavigatorControl
   }
 
   async function followTraversal(url: string, index: number | null): Promise<void> {
+    try {
+      await openTraversed(url, index)
+    } catch (error) {
+      if (!(error instanceof PageLoadError)) throw error
+      reportLoadError(error, url)
+      // The page shown stays: the address goes back to its entry.
+      const top = stack.top()
+      if (top) sync.goTo(top.historyIndex)
+    }
+  }
+
+  async function openTraversed(url: string, index: number | null): Promise<void> {
     const top = stack.top()
     if (!top || index === top.historyIndex) return
     const target = stack.tryResolve(url)

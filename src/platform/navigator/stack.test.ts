@@ -28,8 +28,8 @@ describe('stack', () => {
 
   it('loads each page component through its entry, once', async () => {
     const { navigator, flush, loads } = await open()
-    await navigator.navigateTo('/pages/a/a')
-    await navigator.navigateTo('/pages/a/a')
+    await navigator.navigateTo('/pages/a/a?n=1')
+    await navigator.navigateTo('/pages/a/a?n=2')
     await flush()
     expect(loads['pages/a/a']).toBe(1)
   })

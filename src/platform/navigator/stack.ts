@@ -9,6 +9,16 @@ export interface Target extends ParsedUrl {
   entry: PageEntry
 }
 
+/** The code of a page could not be loaded (offline, or a chunk gone after a new release). */
+export class PageLoadError extends Error {
+  constructor(
+    readonly path: string,
+    cause: unknown
+  ) {
+    super(`the page "${path}" could not be loaded`, { cause })
+  }
+}
+
 /**
  * The stack of live pages, the kept-alive tab pages, and the history entries they own. Every
  * change is committed synchronously here; the navigator (navigator.ts) decides which change an
@@ -92,9 +102,14 @@ export class PageStack {
   private load(entry: PageEntry): Promise<Component> {
     let promise = this.components.get(entry)
     if (!promise) {
-      promise = entry.load().then((m) => m.default)
-      // A failed chunk (offline) is not remembered, so the next attempt loads again.
-      promise.catch(() => this.components.delete(entry))
+      promise = entry.load().then(
+        (m) => m.default,
+        (error: unknown) => {
+          // A failed chunk (offline) is not remembered, so the next attempt loads again.
+          this.components.delete(entry)
+          throw new PageLoadError(entry.path, error)
+        }
+      )
       this.components.set(entry, promise)
     }
     return promise

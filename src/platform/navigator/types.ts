@@ -100,6 +100,11 @@ export interface NavigatorOptions {
   backKey?: (handler: () => void) => () => void
   /** Errors thrown by hooks and listeners (also rejected promises they return). Default: console.error. */
   onError?: (error: unknown, where: string) => void
+  /**
+   * A page's code could not be loaded (offline): the navigation changed nothing and never settles.
+   * Default: `onError`.
+   */
+  onLoadError?: (error: unknown, url: string) => void
   /** Called after every change of the top page (the shell sets the status-bar style from it). */
   onTopPageChange?: (page: PageInstance | undefined) => void
 }

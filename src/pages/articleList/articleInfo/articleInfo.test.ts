@@ -2,7 +2,7 @@
 // jsdom: the body goes through DOMPurify, which happy-dom does not run faithfully.
 import { afterEach, describe, expect, it } from 'vitest'
 import { loggedIn, openPage, type OpenedPage } from '../../discoveryTestPages'
-import { envelope } from '../../../testing/platform'
+import { envelope, type GatewayReply } from '../../../testing/platform'
 import type { Article } from '../../../request/records'
 
 const infoPath = 'pages/articleList/articleInfo/articleInfo'
@@ -93,6 +93,35 @@ describe('article page', () => {
     expect(app.platform.feedback.modals[0].content).toBe('您还未登录，立即登录？')
     expect(app.platform.http.sent('POST', '/hospital-patient/article/favorites')).toHaveLength(0)
     expect(app.navigator.currentPage()!.path).toBe('pages/appLogin/appLogin')
+  })
+
+  it('before the answer shows only what the opener sent, and the actions with it', async () => {
+    await openFromList()
+    app.platform.http.reply('GET', '/hospital-patient/article/detail', () => new Promise<never>(() => {}))
+    const channel = await app.navigator.navigateTo(`/${infoPath}?uuid=a1`)
+    await app.flush()
+    const page = () => app.wrapper.find(`.nav-page[data-page="${infoPath}"]`)
+    expect(page().text()).not.toMatch(/作者|收藏本文|转发本文/)
+
+    channel.emit('acceptDataFromOpenerPage', { info: { ...article, articleContent: undefined }, index: 0 })
+    await app.flush()
+    expect(page().find('.article-info__title').text()).toBe('换季护理指南')
+    expect(page().findAll('.article-info__action').map((b) => b.text())).toEqual(['收藏本文', '转发本文'])
+  })
+
+  it.each([
+    ['an error status with a message', { status: 500, data: { code: 500, msg: '服务器开小差了，请稍后再试' } }, '服务器开小差了，请稍后再试'],
+    ['an error status without one', { status: 503, data: '' }, '文章加载失败'],
+    ['an answer without an article', envelope(null), '文章加载失败']
+  ] as [string, GatewayReply, string][])('tells of %s in place of the article, with no actions', async (_case, reply, message) => {
+    await openFromList()
+    app.platform.http.reply('GET', '/hospital-patient/article/detail', reply)
+    const channel = await app.navigator.navigateTo(`/${infoPath}?uuid=a1`)
+    channel.emit('acceptDataFromOpenerPage', { info: article, index: 0 })
+    await app.flush()
+    const page = app.wrapper.find(`.nav-page[data-page="${infoPath}"]`)
+    expect(page.find('.no-data__msg').text()).toBe(message)
+    expect(page.findAll('.article-info__main, .article-info__footer')).toHaveLength(0)
   })
 
   it('shares the article and goes back by its own back control', async () => {

@@ -4,6 +4,7 @@ import { checkLogin } from '../../../common/loginCheck'
 import { sanitizeHtml } from '../../../common/richText'
 import { shareCardWithToast, webPageOf } from '../../../common/shareCard'
 import { flipArticle } from '../../../components/articleTab/articleRules'
+import { failureText } from '../../../components/noData/failureText'
 import { platform } from '../../../platform/index'
 import { getOpenerEventChannel, onLoad } from '../../../platform/navigator'
 import { withQuery } from '../../../request/query'
@@ -13,12 +14,16 @@ import type { Article } from '../../../request/records'
 
 const articlePage = '/pages/articleList/articleInfo/articleInfo'
 
+export const articleLoadFailure = '文章加载失败'
+
 export function useArticleInfo() {
   const { storage, feedback, navigator } = platform()
   const opener = getOpenerEventChannel()
 
   const name = ref('健康资讯')
   const article = shallowRef<Article | null>(null)
+  /** Set when the article could not be had; the page shows it instead of the article. */
+  const loadFailure = ref('')
   const articleName = computed(() => article.value?.articleName ?? '')
   const authorName = computed(() => article.value?.authorName ?? '')
   const createTime = computed(() => article.value?.createTime ?? '')
@@ -71,10 +76,16 @@ export function useArticleInfo() {
   }
 
   onLoad((query) => {
-    void getArticleDetail({ uuid: query.uuid ?? '' }).then((res) => {
-      if (res.data) article.value = res.data
-    })
+    void getArticleDetail({ uuid: query.uuid ?? '' }).then(
+      (res) => {
+        if (res.data?.uuid) article.value = res.data
+        else loadFailure.value = articleLoadFailure
+      },
+      (reason: unknown) => {
+        loadFailure.value = failureText(reason, articleLoadFailure)
+      }
+    )
   })
 
-  return { name, article, articleName, authorName, createTime, articleContent, favoritesType, setIsFavorites, share, toBack }
+  return { name, article, loadFailure, articleName, authorName, createTime, articleContent, favoritesType, setIsFavorites, share, toBack }
 }

@@ -69,6 +69,19 @@ describe('department search', () => {
     expect(marks.every((m) => m.text() === '')).toBe(true)
   })
 
+  it('searches with the empty text when the box is cleared', async () => {
+    await openSearch([])
+    await search('牙')
+    app.platform.http.reply('GET', '/hospital-patient/department/list', envelope(hits))
+    await app.wrapper.find('.search-bar__clear').trigger('click')
+    await app.flush()
+    expect(app.platform.http.sent('GET', '/hospital-patient/department/list').map((req) => req.path)).toEqual([
+      `/hospital-patient/department/list?name=${encodeURIComponent('牙')}`,
+      '/hospital-patient/department/list?name='
+    ])
+    expect(app.wrapper.findAll('.department-search__group')).toHaveLength(2)
+  })
+
   it('closes and reopens a group on taps of its row', async () => {
     await openSearch()
     await search('眼')

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { loggedIn, openPage, scrollPageTo, type OpenedPage } from '../../discoveryTestPages'
-import { envelope } from '../../../testing/platform'
+import { envelope, type GatewayHandler, type GatewayReply } from '../../../testing/platform'
 import type { Doctor } from '../../../request/records'
 
 const detailPath = 'pages/doctor/doctorDetail/doctorDetail'
@@ -188,6 +188,44 @@ describe('doctor detail', () => {
       link: expect.stringMatching(/\/#\/pages\/doctor\/doctorDetail\/doctorDetail\?jumpType=2&uuid=d1$/)
     })
     expect(app.platform.feedback.toastTitles()).toEqual([toast])
+  })
+
+  describe('before and without the doctor', () => {
+    async function openWith(reply: GatewayHandler) {
+      app = await openPage(`/${detailPath}?uuid=d1`, {
+        stored: loggedIn,
+        replies: (http) => http.reply('GET', '/hospital-patient/patient/doctor/detail', reply)
+      })
+    }
+
+    it('shows nothing that passes for the doctor until the answer, and pins the heading of a late answer', async () => {
+      let answer!: () => void
+      await openWith(() => new Promise((resolve) => (answer = () => resolve(envelope(doctor())))))
+      vi.advanceTimersByTime(1000)
+      await app.flush()
+      expect(app.wrapper.text()).not.toMatch(/分|暂无评价|关注|分享/)
+      expect(app.wrapper.findAll('.doctor-detail__card, .doctor-detail__action')).toHaveLength(0)
+
+      app.platform.device.rects.set('#doctor-evaluation', { top: 600, height: 48, width: 375, left: 0 })
+      answer()
+      await app.flush()
+      expect(button('+关注')).toBeDefined()
+      scrollPageTo(app, detailPath, 536)
+      await app.flush()
+      expect(app.wrapper.find('.doctor-detail__bottom').exists()).toBe(true)
+    })
+
+    it.each([
+      ['an error status with a message', { status: 500, data: { code: 500, msg: '服务器开小差了，请稍后再试' } }, '服务器开小差了，请稍后再试'],
+      ['an error status without one', { status: 502, data: 'Bad gateway' }, '医生信息加载失败'],
+      ['no connection', { failure: 'transport' }, '网络连接错误'],
+      ['an answer without a doctor', envelope(null), '医生信息加载失败']
+    ] as [string, GatewayReply, string][])('tells of %s in place of the profile, with no actions', async (_case, reply, message) => {
+      await openWith(reply)
+      expect(app.wrapper.find('.no-data__msg').text()).toBe(message)
+      expect(app.wrapper.findAll('.doctor-detail__action, .doctor-detail__card, .doctor-detail__bottom')).toHaveLength(0)
+      expect(app.wrapper.find('.top-header__title').text()).toBe('医生详情')
+    })
   })
 
   it.each([

@@ -1,9 +1,10 @@
-import { ref, shallowRef } from 'vue'
+import { nextTick, ref, shallowRef } from 'vue'
 import { globalData } from '../../../app/globalData'
 import { assetUrl, settings } from '../../../app/settings'
 import { previewImg, toPage, toSwitch } from '../../../common/base'
 import { checkLogin } from '../../../common/loginCheck'
 import { shareCardWithToast, webPageOf } from '../../../common/shareCard'
+import { failureText } from '../../../components/noData/failureText'
 import { platform } from '../../../platform/index'
 import { onLoad, onPageScroll, usePageTimers } from '../../../platform/navigator'
 import { getDoctorDetail as getDoctorDetailApi, getGuideDoctorDetail as getGuideDoctorDetailApi } from '../../../request/get'
@@ -22,6 +23,8 @@ import {
 /** The element the pinned evaluation heading is measured by. */
 export const evaluationHeadingId = 'doctor-evaluation'
 
+export const doctorLoadFailure = '医生信息加载失败'
+
 export function useDoctorDetail() {
   const { storage, feedback, device, navigator } = platform()
   const timers = usePageTimers()
@@ -29,7 +32,10 @@ export function useDoctorDetail() {
   const uuid = ref('')
   const couponUuid = ref('')
   const jumpType = ref('1')
-  const doctorInfo = shallowRef<Doctor>({ uuid: '' })
+  // Null until the answer; the page shows no profile or actions before it.
+  const doctorInfo = shallowRef<Doctor | null>(null)
+  /** Set when no doctor could be had; the page shows it instead of the profile. */
+  const loadFailure = ref('')
   const hospitalScoreVos = shallowRef<Evaluation[]>([])
   const isVisible = ref('')
   const admissionState = ref('')
@@ -46,20 +52,37 @@ export function useDoctorDetail() {
   let scrollTop = 0
 
   function getDoctorDetail(): void {
-    void getDoctorDetailApi({ uuid: uuid.value }).then((res) => {
-      const doctor = res.data ?? { uuid: uuid.value }
-      doctorInfo.value = doctor
-      hospitalScoreVos.value = doctor.hospitalScoreVos ?? []
-      doctor_info_list.value = profileItems(doctor)
-      isVisible.value = String(doctor.isVisible ?? '')
-      admissionState.value = String(doctor.admissionState ?? '')
-      doctorInquiryMesVos.value = consultationEntries(doctor.doctorInquiryMesVos, couponUuid.value)
-      btnWidth.value = bottomButtonWidth(doctorInquiryMesVos.value.length)
-    })
+    void getDoctorDetailApi({ uuid: uuid.value }).then(
+      (res) => {
+        const doctor = res.data
+        if (!doctor?.uuid) {
+          loadFailure.value = doctorLoadFailure
+          return
+        }
+        showDoctor(doctor)
+      },
+      (reason: unknown) => {
+        loadFailure.value = failureText(reason, doctorLoadFailure)
+      }
+    )
+  }
+
+  function showDoctor(doctor: Doctor): void {
+    doctorInfo.value = doctor
+    hospitalScoreVos.value = doctor.hospitalScoreVos ?? []
+    doctor_info_list.value = profileItems(doctor)
+    isVisible.value = String(doctor.isVisible ?? '')
+    admissionState.value = String(doctor.admissionState ?? '')
+    doctorInquiryMesVos.value = consultationEntries(doctor.doctorInquiryMesVos, couponUuid.value)
+    btnWidth.value = bottomButtonWidth(doctorInquiryMesVos.value.length)
+    // The heading is drawn with the doctor: an answer later than the measuring time is measured once drawn.
+    if (measureDue) void nextTick(measureHeading)
   }
 
   // The scroll position at which the heading meets the bottom of the header.
+  let measureDue = false
   function measureHeading(): void {
+    measureDue = true
     const rect = device.measure(`#${evaluationHeadingId}`)
     if (rect) menu_top.value = rect.top + scrollTop - (menu_top2.value + globalData.menuHeight.height)
   }
@@ -89,16 +112,17 @@ export function useDoctorDetail() {
   }
 
   async function setIsFavorites(): Promise<void> {
-    if (!(await checkLogin('redirect'))) return
     const doctor = doctorInfo.value
+    if (!doctor || !(await checkLogin('redirect'))) return
     void doctorFavorites({ doctorUuid: doctor.uuid, patientUserUuid: storage.get('userUuid') }).then((res) => {
       feedback.toast({ title: res.msg, icon: 'none' })
-      doctorInfo.value = { ...doctorInfo.value, favoritesType: Number(doctorInfo.value.favoritesType) === 1 ? 0 : 1 }
+      doctorInfo.value = { ...doctor, favoritesType: Number(doctor.favoritesType) === 1 ? 0 : 1 }
     })
   }
 
   function shareDoc(): void {
     const doctor = doctorInfo.value
+    if (!doctor) return
     const path = sharedDoctorPath(doctor.uuid)
     // Where there are no cards, the doctor's own page of the web app is what gets shared.
     void shareCardWithToast({
@@ -111,7 +135,7 @@ export function useDoctorDetail() {
   }
 
   function previewPhoto(): void {
-    const url = assetUrl(doctorInfo.value.fileUrl ?? '')
+    const url = assetUrl(doctorInfo.value?.fileUrl ?? '')
     if (url) previewImg(url, [url])
   }
 
@@ -142,6 +166,7 @@ export function useDoctorDetail() {
     couponUuid,
     jumpType,
     doctorInfo,
+    loadFailure,
     hospitalScoreVos,
     isVisible,
     admissionState,

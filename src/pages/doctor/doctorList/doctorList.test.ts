@@ -42,6 +42,24 @@ describe('doctor list in department mode', () => {
     expect(app.wrapper.find('.doctor-card__doctor').text()).toBe('林清和')
   })
 
+  it('lists the whole department again when the search box is cleared', async () => {
+    app = await openPage(`/${listPath}?departmentSecondUuid=s1&departmentUuid=f1`, {
+      replies: (http) =>
+        http
+          .reply('GET', '/hospital-patient/department/get/one/s1', envelope({ uuid: 's1', name: '心血管内科' }))
+          .reply('GET', '/hospital-patient/patient/doctor/list', (req) => envelope(query(req).doctorName === '' ? doctors : []))
+    })
+    await app.wrapper.find('input[type="search"]').setValue('王')
+    await app.wrapper.find('form').trigger('submit')
+    await app.flush()
+    expect(app.wrapper.text()).toContain('没有找到你要的医生')
+
+    await app.wrapper.find('.search-bar__clear').trigger('click')
+    await app.flush()
+    expect(app.platform.http.sent('GET', '/hospital-patient/patient/doctor/list').map((req) => query(req).doctorName)).toEqual(['', '王', ''])
+    expect(app.wrapper.find('.doctor-card__doctor').text()).toBe('林清和')
+  })
+
   it('titles by the second level, starts with the stored city and reloads on a city choice', async () => {
     app = await openPage(`/${listPath}?departmentSecondUuid=s1&departmentUuid=f1&name=x`, {
       stored: { cityName: '乌鲁木齐市', cityCode: '650100' },
