@@ -1,5 +1,5 @@
 // The GET operations of the back end, one thin function each, in catalogue order.
-import { send, type Envelope } from './index'
+import { send, type Envelope, type RequestOptions } from './index'
 import { segment, withQuery } from './query'
 import type { Article, Coupon, Department, Doctor, Inquiry, InquirySummary, PagedResult, Patient, Prescription } from './records'
 
@@ -11,7 +11,7 @@ export interface PageQuery {
   size: number
 }
 
-const get = <T>(url: string, flags: { noToken?: boolean; hasToken?: boolean } = {}): Promise<Envelope<T>> =>
+const get = <T>(url: string, flags: Pick<RequestOptions, 'noToken' | 'hasToken' | 'failOnError'> = {}): Promise<Envelope<T>> =>
   send<T>({ url, method: 'GET', ...flags })
 
 export const getUseCouponList = (doctorUuid: string) =>
@@ -107,12 +107,12 @@ export const getArticleList = (q: PageQuery & { articleTypeId?: string | number;
 export const getArticleType = () => get<JsonRecord[]>('/hospital-patient/article/getArticleType')
 
 export const getArticleDetail = (q: { uuid: string }) =>
-  get<Article>(withQuery('/hospital-patient/article/detail', { uuid: q.uuid }))
+  get<Article>(withQuery('/hospital-patient/article/detail', { uuid: q.uuid }), { failOnError: true })
 
 export const getGuideDoctorDetail = () => get<Doctor>('/hospital-patient/patient/doctor/guideDoctor')
 
 export const getDoctorDetail = (q: { uuid: string }) =>
-  get<Doctor>(withQuery('/hospital-patient/patient/doctor/detail', { uuid: q.uuid }))
+  get<Doctor>(withQuery('/hospital-patient/patient/doctor/detail', { uuid: q.uuid }), { failOnError: true })
 
 export interface DoctorListQuery {
   cityCode?: string

@@ -71,6 +71,19 @@ describe('send: replies and failures', () => {
     expect(tp.feedback.loadingHidden).toBe(1)
   })
 
+  it('with failOnError fails a business error that leads nowhere with its msg, and still only navigates on the others', async () => {
+    const tp = setUp(doctorList, envelope(null, 404, '医生不存在'))
+    const failing = (code: number, msg: string) => {
+      tp.http.reply('POST', '/hospital-patient/x', envelope(null, code, msg))
+      return outcome(send({ url: '/hospital-patient/x', failOnError: true }))
+    }
+    expect(await failing(404, '医生不存在')).toBe('fails with "医生不存在"')
+    expect(await failing(9000, '请登录')).toBe('never settles')
+    expect(await failing(402, '账号异常')).toBe('never settles')
+    expect(tp.feedback.toastTitles()).toEqual(['医生不存在', '请登录', '账号异常'])
+    expect(tp.navigator.navigations()).toEqual([login, relaunchHome])
+  })
+
   it('completes with the whole envelope', async () => {
     setUp(doctorList, envelope({ uuid: 'd1' }, 200, '成功'))
     await expect(send({ url: '/hospital-patient/x' })).resolves.toEqual({ code: 200, msg: '成功', data: { uuid: 'd1' } })

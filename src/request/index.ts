@@ -20,6 +20,11 @@ export interface RequestOptions {
   noToken?: boolean
   /** Send the credential only when one is stored. */
   hasToken?: boolean
+  /**
+   * A business error that leads nowhere (no relaunch, no login) also fails, with its `msg`, so that a
+   * page whose content is the answer can say why it stays empty.
+   */
+  failOnError?: boolean
 }
 
 export interface Envelope<T = unknown> {
@@ -34,8 +39,8 @@ export const failureToast = '哎呀，开小差了~'
 export const transportFailureText = '网络连接错误'
 
 /**
- * Completes with the envelope of a successful reply. A business error is shown and never settles;
- * an HTTP error or a transport failure is shown and fails with a text.
+ * Completes with the envelope of a successful reply. A business error is shown and never settles
+ * (unless `failOnError`); an HTTP error or a transport failure is shown and fails with a text.
  */
 export function send<T = unknown>(options: RequestOptions): Promise<Envelope<T>> {
   const { storage, http, feedback, navigator } = platform()
@@ -63,6 +68,7 @@ export function send<T = unknown>(options: RequestOptions): Promise<Envelope<T>>
         feedback.toast({ title: String(envelope.msg ?? ''), icon: 'none', mask: false, duration: 1500 })
         if (sameCode(envelope.code, 402)) void navigator.reLaunch('/pages/index/index?userstatus=1')
         else if (isCredentialRefusal(envelope.code) && !fromHome) void navigator.redirectTo(loginPage)
+        else if (options.failOnError) failShown(String(envelope.msg ?? ''))
         return
       }
       if (reply.status === 401 && !fromHome) {

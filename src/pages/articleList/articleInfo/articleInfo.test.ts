@@ -112,7 +112,8 @@ describe('article page', () => {
   it.each([
     ['an error status with a message', { status: 500, data: { code: 500, msg: '服务器开小差了，请稍后再试' } }, '服务器开小差了，请稍后再试'],
     ['an error status without one', { status: 503, data: '' }, '文章加载失败'],
-    ['an answer without an article', envelope(null), '文章加载失败']
+    ['an answer without an article', envelope(null), '文章加载失败'],
+    ['an article the back end does not know', envelope(null, 404, '文章不存在'), '文章不存在']
   ] as [string, GatewayReply, string][])('tells of %s in place of the article, with no actions', async (_case, reply, message) => {
     await openFromList()
     app.platform.http.reply('GET', '/hospital-patient/article/detail', reply)

@@ -219,7 +219,8 @@ describe('doctor detail', () => {
       ['an error status with a message', { status: 500, data: { code: 500, msg: '服务器开小差了，请稍后再试' } }, '服务器开小差了，请稍后再试'],
       ['an error status without one', { status: 502, data: 'Bad gateway' }, '医生信息加载失败'],
       ['no connection', { failure: 'transport' }, '网络连接错误'],
-      ['an answer without a doctor', envelope(null), '医生信息加载失败']
+      ['an answer without a doctor', envelope(null), '医生信息加载失败'],
+      ['a doctor the back end does not know', envelope(null, 404, '医生不存在'), '医生不存在']
     ] as [string, GatewayReply, string][])('tells of %s in place of the profile, with no actions', async (_case, reply, message) => {
       await openWith(reply)
       expect(app.wrapper.find('.no-data__msg').text()).toBe(message)
