@@ -18,7 +18,7 @@ import { createWechatPort } from '../platform/wechat'
 import { createImClient } from '../platform/im'
 import { createStatusBarStyler } from '../platform/statusBar'
 import { closeLaunchScreen } from '../platform/launchScreen'
-import { whenIdle } from '../platform/idle'
+import { afterFirstScreen } from '../platform/afterFirstScreen'
 import { createBrowserHistory, createNavigator } from '../platform/navigator'
 import { noMultipleClicks } from '../common/base'
 import { connectImEvents } from '../common/imEvents'
@@ -66,8 +66,8 @@ async function start(): Promise<void> {
   await navigator.start()
   closeLaunchScreen()
   dismissBootShell()
-  // Toasts and dialogs must still work when the network goes, so their code comes in idle time.
-  whenIdle(feedback.preload)
+  // Toasts and dialogs must still work when the network goes, so their code comes once the first screen is done.
+  afterFirstScreen(feedback.preload)
 }
 
 void start()
