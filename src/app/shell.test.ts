@@ -28,10 +28,10 @@ describe('page registry', () => {
     for (const tab of tabBar.list) expect(pages.find((p) => p.path === tab.pagePath)?.tab).toBe(true)
   })
 
-  it('falls back to a placeholder naming the path for a page not built yet', async () => {
-    const app = await mountApp({ registry: pages, url: '/pages/evaluate/evaluate?uuid=7' })
+  it('falls back to a placeholder naming the path and the query, as read, for a page not built yet', async () => {
+    const app = await mountApp({ registry: pages, url: '/pages/evaluate/evaluate?uuid=7&name=%E7%94%A8%E6%88%B7' })
     expect(app.wrapper.text()).toContain('pages/evaluate/evaluate')
-    expect(app.wrapper.text()).toContain('?uuid=7')
+    expect(app.wrapper.text()).toContain('?uuid=7&name=用户')
     app.unmount()
   })
 })
