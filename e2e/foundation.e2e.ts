@@ -36,4 +36,23 @@ describe('app shell in a phone browser', () => {
     await page.getByText('?uuid=abc').waitFor()
     await screenshot(page, 'shell-placeholder')
   })
+
+  it('offline, a tap on a page not loaded yet says so and changes nothing; online again, the page opens', async () => {
+    const page = await openPhone(browser)
+    const home = page.locator('.nav-page[data-page="pages/index/index"]')
+    await home.locator('.article-card').first().waitFor()
+    // The first input fetches the toast and dialog layer.
+    await page.keyboard.press('Shift')
+    await page.waitForLoadState('networkidle')
+
+    await page.context().setOffline(true)
+    await home.getByRole('button', { name: /科室寻医/ }).click()
+    await expect.poll(() => page.locator('.van-toast').textContent()).toContain('网络连接错误')
+    const stack = () => page.locator('.nav-page').evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.page))
+    expect(await stack()).toEqual(['pages/index/index'])
+
+    await page.context().setOffline(false)
+    await home.getByRole('button', { name: /科室寻医/ }).click()
+    await expect.poll(stack).toEqual(['pages/index/index', 'pages/department/department'])
+  })
 })
