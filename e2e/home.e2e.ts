@@ -30,6 +30,10 @@ it("a newcomer sees the seeded home page, logs in from the account tab, sees the
   const login = activePage(page, 'pages/appLogin/appLogin')
   await login.locator('input[name="phone"]').fill(phone)
   await login.getByRole('button', { name: '获取验证码' }).click()
+  // Toasts stay dark with light text, whichever of the popup stylesheets came last.
+  const sent = page.locator('.van-toast', { hasText: '验证码发送成功' })
+  await sent.waitFor()
+  expect(await sent.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0.7)')
   await expect.poll(() => login.locator('.login__code').textContent(), { timeout: 5000 }).toMatch(/s后重新获取$/)
   await login.locator('input[name="code"]').fill(await smsCode(phone))
   await login.getByRole('checkbox').click()
@@ -48,6 +52,8 @@ it("a newcomer sees the seeded home page, logs in from the account tab, sees the
   await screenshot(page, 'mine-logged-in')
 
   await mine.getByRole('button', { name: '退出登录' }).click()
+  await page.locator('.van-dialog').waitFor()
+  expect((await page.locator('.van-dialog').boundingBox())?.width).toBe(320)
   await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
   await expect.poll(() => page.url()).toMatch(/pages\/index\/index/)
   expect(await page.evaluate(() => localStorage.getItem('token'))).toBe('')
