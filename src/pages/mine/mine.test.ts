@@ -74,6 +74,15 @@ describe('account page', () => {
     expect(top().path).toBe('pages/mine/mine')
   })
 
+  it('shows the number stored at login while the account answer is on its way', async () => {
+    const storage = new MemoryStorage()
+    for (const [key, value] of Object.entries(loggedIn)) storage.set(key, value)
+    const http = new ScriptedGateway().reply('GET', '/hospital-patient/home/my', () => new Promise<never>(() => {}))
+    const { registry } = createTestRegistry()
+    app = await mountApp({ registry, url: '/pages/mine/mine', services: { storage, http, device: createDeviceDouble() } })
+    expect(page().find('[data-test="phone"]').text()).toBe('13900000001')
+  })
+
   it.each([
     ['.more-link', '/pages/mine/myConsultation/myConsultation', { currentMenu: '0' }],
     ['[data-menu="5"]', '/pages/mine/myConsultation/myConsultation', { currentMenu: '5' }],

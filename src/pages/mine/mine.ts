@@ -74,7 +74,11 @@ export function useMine() {
     if (hasToken()) return setPermissions()
   })
   onShow(() => {
-    if (hasToken()) getMyInfo()
+    if (hasToken()) {
+      // The number stored at login stands until the answer, so a logged-in user never reads "未登录".
+      if (phone.value === '') phone.value = storage.get('phone')
+      getMyInfo()
+    }
     return getIsOn()
   })
 
