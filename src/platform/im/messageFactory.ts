@@ -4,12 +4,34 @@ import { IM_ERROR, IM_TYPES, ImError } from './constants'
 import type { PickedImage } from '../types'
 import type { ImCustomMessage, ImImageMessage, ImMessage, ImMessageOptions, ImPort, ImTextMessage } from './types'
 
-/** An unsent outgoing message of the given kind. */
-export type CreateMessage = <M extends ImMessage>(type: M['type'], options: ImMessageOptions<unknown>, payload: M['payload']) => M
-
 export type MessageFactory = Pick<ImPort, 'createTextMessage' | 'createImageMessage' | 'createCustomMessage'>
 
-export function createMessageFactory(created: CreateMessage, pictures: WeakMap<ImMessage, PickedImage>): MessageFactory {
+/** What an adapter decides for each outgoing message: its local ID and the signed-in sender (or ""). */
+export interface OutgoingIdentity {
+  nextId(): string
+  sender(): string
+}
+
+export function createMessageFactory(identity: OutgoingIdentity, pictures: WeakMap<ImMessage, PickedImage>): MessageFactory {
+  // An unsent outgoing message of the given kind, shown as the patient's own before it is confirmed.
+  function created<M extends ImMessage>(type: M['type'], options: ImMessageOptions<unknown>, payload: M['payload']): M {
+    return {
+      ID: identity.nextId(),
+      type,
+      conversationID: options.conversationType + options.to,
+      conversationType: options.conversationType,
+      to: options.to,
+      from: identity.sender(),
+      nick: '',
+      avatar: '',
+      flow: 'out',
+      time: Math.floor(Date.now() / 1000),
+      status: 'unSend',
+      sequence: 0,
+      payload
+    } as M
+  }
+
   return {
     createTextMessage: (options) => created<ImTextMessage>(IM_TYPES.MSG_TEXT, options, { text: options.payload.text }),
 

@@ -10,7 +10,6 @@ import type {
   ImImagePayload,
   ImMessage,
   ImMessageListResult,
-  ImMessageOptions,
   ImPort
 } from '../types'
 import { LocalConnection, type DirectCall, type OpenSocket, type PushFrame } from './connection'
@@ -145,23 +144,6 @@ export function createLocalImClient(options: LocalImOptions): ImPort {
     return conversationID.slice(IM_TYPES.CONV_GROUP.length)
   }
 
-  function created<M extends ImMessage>(type: M['type'], options: ImMessageOptions<unknown>, payload: M['payload']): M {
-    return {
-      ID: randomId(),
-      type,
-      conversationID: options.conversationType + options.to,
-      conversationType: options.conversationType,
-      to: options.to,
-      from: session?.userID ?? '',
-      nick: '',
-      avatar: '',
-      flow: 'out',
-      time: Math.floor(Date.now() / 1000),
-      status: 'unSend',
-      sequence: 0,
-      payload
-    } as M
-  }
 
   async function upload(own: Session, picture: PickedImage): Promise<ImImagePayload> {
     const controller = new AbortController()
@@ -217,7 +199,7 @@ export function createLocalImClient(options: LocalImOptions): ImPort {
     // Ready from the login to its end, as the SDK is: requests made while the socket reconnects wait for it.
     isReady: () => session !== null,
 
-    ...createMessageFactory(created, imageFiles),
+    ...createMessageFactory({ nextId: () => randomId(), sender: () => session?.userID ?? '' }, imageFiles),
 
     async sendMessage(message) {
       try {

@@ -4,7 +4,7 @@ import { IM_ERROR, IM_EVENT, IM_TYPES, ImError } from '../constants'
 import { createImEmitter } from '../emitter'
 import { createImLog } from '../log'
 import { createMessageFactory } from '../messageFactory'
-import type { ImCreateOptions, ImMessage, ImMessageOptions, ImPort } from '../types'
+import type { ImCreateOptions, ImMessage, ImPort } from '../types'
 import type { PickedImage } from '../../types'
 import { fromSdkGroup, fromSdkMessage, fromSdkMessages, toImError, type SdkGroup, type SdkMessage } from './mapping'
 
@@ -119,23 +119,6 @@ export function createTencentImClient(options: ImCreateOptions, loadSdk: () => P
     return loaded
   }
 
-  function created<M extends ImMessage>(type: M['type'], options: ImMessageOptions<unknown>, payload: M['payload']): M {
-    return {
-      ID: `local-${++localIds}-${Date.now()}`,
-      type,
-      conversationID: options.conversationType + options.to,
-      conversationType: options.conversationType,
-      to: options.to,
-      from: me,
-      nick: '',
-      avatar: '',
-      flow: 'out',
-      time: Math.floor(Date.now() / 1000),
-      status: 'unSend',
-      sequence: 0,
-      payload
-    } as M
-  }
 
   function toSdkMessage(instance: SdkChat, message: ImMessage): SdkMessage {
     const target = { to: message.to, conversationType: message.conversationType }
@@ -191,7 +174,7 @@ export function createTencentImClient(options: ImCreateOptions, loadSdk: () => P
 
     isReady: () => ready,
 
-    ...createMessageFactory(created, pictures),
+    ...createMessageFactory({ nextId: () => `local-${++localIds}-${Date.now()}`, sender: () => me }, pictures),
 
     async sendMessage(message) {
       try {
