@@ -3,14 +3,7 @@ import { requireUser } from '../auth.js'
 import type { ServerContext } from '../context.js'
 import type { Db } from '../db/index.js'
 import { ok } from '../envelope.js'
-
-export interface InquiryCount {
-  unpay: number
-  wait: number
-  processing: number
-  cancel: number
-  end: number
-}
+import type { InquiryCount } from '../../shared/wire/index.js'
 
 // Refunding (3) is a cancellation after payment; 5 and 7 are both "ended".
 const countOfStatus: Record<number, keyof InquiryCount> = { 0: 'unpay', 1: 'wait', 2: 'processing', 3: 'cancel', 4: 'cancel', 5: 'end', 7: 'end' }

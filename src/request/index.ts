@@ -4,6 +4,7 @@ import { globalData } from '../app/globalData'
 import { settings } from '../app/settings'
 import { platform } from '../platform/index'
 import type { HttpResponse } from '../platform/types'
+import type { Envelope } from '../../shared/wire'
 import { sameCode, type Code } from './codes'
 import { withQuery, type QueryValue } from './query'
 import { channelResult } from './shownFailure'
@@ -27,11 +28,7 @@ export interface RequestOptions {
   failOnError?: boolean
 }
 
-export interface Envelope<T = unknown> {
-  code: Code
-  msg: string
-  data: T
-}
+export type { Envelope }
 
 const homePage = 'pages/index/index'
 const loginPage = '/pages/appLogin/appLogin'

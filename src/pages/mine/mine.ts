@@ -6,7 +6,8 @@ import { getHomeMyInfo } from '../../request/get'
 import { revokeToken } from '../../request/post'
 import { consultationsUrl, emptyCount, type InquiryCount } from './mineEntries'
 
-function countOf(reply: Record<string, unknown> | undefined): InquiryCount {
+// The back end may leave a count out or send it as a text.
+function countOf(reply: Partial<Record<keyof InquiryCount, unknown>> | undefined): InquiryCount {
   const count = emptyCount()
   for (const key of Object.keys(count) as (keyof InquiryCount)[]) count[key] = Number(reply?.[key]) || 0
   return count
