@@ -3,7 +3,7 @@ import { requireUser } from '../auth.js'
 import type { ServerContext } from '../context.js'
 import type { Db } from '../db/index.js'
 import { ok } from '../envelope.js'
-import type { InquiryCount } from '../../shared/wire/index.js'
+import type { HomeMyInfo, InquiryCount } from '../../shared/wire/index.js'
 
 // Refunding (3) is a cancellation after payment; 5 and 7 are both "ended".
 const countOfStatus: Record<number, keyof InquiryCount> = { 0: 'unpay', 1: 'wait', 2: 'processing', 3: 'cancel', 4: 'cancel', 5: 'end', 7: 'end' }
@@ -25,6 +25,6 @@ export async function accountArea(gateway: FastifyInstance, ctx: ServerContext):
 
   gateway.get('/hospital-patient/home/my', { preHandler: requireUser(db) }, async (request) => {
     const user = request.user!
-    return ok({ phone: user.phone, inquiryCount: inquiryCountOf(db, user.uuid) })
+    return ok<HomeMyInfo>({ phone: user.phone, inquiryCount: inquiryCountOf(db, user.uuid) })
   })
 }

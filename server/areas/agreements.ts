@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
+import type { Agreement, AgreementTitle } from '../../shared/wire/index.js'
 import type { ServerContext } from '../context.js'
 import { ok } from '../envelope.js'
 import { parseInput } from '../validate.js'
@@ -12,11 +13,11 @@ export async function agreementsArea(gateway: FastifyInstance, ctx: ServerContex
 
   gateway.get('/hospital-patient/agreement/detail/:id', async (request) => {
     const { id } = parseInput(detailParams, request.params)
-    const agreement = db.prepare('SELECT id, title, content FROM agreements WHERE id = ?').get(id)
+    const agreement = db.prepare('SELECT id, title, content FROM agreements WHERE id = ?').get(id) as Agreement | undefined
     return agreement ? ok(agreement) : ok(null, '暂无该协议内容')
   })
 
   gateway.post('/hospital-patient/agreement/list', async () => {
-    return ok(db.prepare('SELECT id, title FROM agreements ORDER BY id').all())
+    return ok(db.prepare('SELECT id, title FROM agreements ORDER BY id').all() as AgreementTitle[])
   })
 }

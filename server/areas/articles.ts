@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { optionalUser } from '../auth.js'
+import type { ArticleType } from '../../shared/wire/index.js'
 import type { ServerContext } from '../context.js'
 import { BusinessError, ok } from '../envelope.js'
 import { parseInput } from '../validate.js'
@@ -23,7 +24,7 @@ export async function articlesArea(gateway: FastifyInstance, ctx: ServerContext)
   const { db } = ctx
 
   gateway.get('/hospital-patient/article/getArticleType', async () => {
-    return ok(db.prepare('SELECT id, name FROM article_types ORDER BY sort, id').all())
+    return ok(db.prepare('SELECT id, name FROM article_types ORDER BY sort, id').all() as ArticleType[])
   })
 
   gateway.get('/hospital-patient/article/page', { preHandler: optionalUser(db) }, async (request) => {

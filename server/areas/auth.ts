@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { createSession, requireUser, revokeSession, tokenOf } from '../auth.js'
+import type { LoginByPhoneForm, PhoneLogin } from '../../shared/wire/index.js'
 import type { ServerContext } from '../context.js'
 import { BusinessError, ok } from '../envelope.js'
 import { mobilePhone } from '../phone.js'
@@ -21,7 +22,7 @@ const loginBody = z.object(
     inviteTypeCode: z.literal(1, { error: '邀请类型不正确' }).optional()
   },
   { error: '请填写登录信息' }
-)
+) satisfies z.ZodType<LoginByPhoneForm>
 
 // The WeChat mini-program's login road; a phone app never takes it and this server has no WeChat app.
 const wechatOnlyPaths = [
@@ -52,7 +53,7 @@ export async function authArea(gateway: FastifyInstance, ctx: ServerContext): Pr
         registerUser(db, { phone: body.phone, inviteCode: body.inviteCode }, now)
       db.prepare('UPDATE users SET cid = ?, device_type = ? WHERE uuid = ?').run(body.cid, body.deviceType, uuid)
       const token = createSession(db, uuid, now)
-      return ok({ token, uuid, phone: body.phone }, '登录成功')
+      return ok<PhoneLogin>({ token, uuid, phone: body.phone }, '登录成功')
     })()
   })
 

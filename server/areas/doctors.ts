@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { optionalUser, requireUser } from '../auth.js'
+import type { Doctor } from '../../shared/wire/index.js'
 import type { ServerContext } from '../context.js'
 import { BusinessError, ok } from '../envelope.js'
 import { parseInput } from '../validate.js'
@@ -56,7 +57,7 @@ export async function doctorsArea(gateway: FastifyInstance, ctx: ServerContext):
     const { uuid } = parseInput(z.object({ uuid: doctorUuid }), request.query)
     const doctor = findDoctor(db, uuid)
     if (!doctor) throw new BusinessError('医生不存在', 404)
-    return ok({
+    return ok<Doctor>({
       ...doctor,
       favoritesType: request.user && isFollowing(db, request.user.uuid, uuid) ? 1 : 0,
       doctorInquiryMesVos: offersOf(db, uuid),
@@ -67,7 +68,7 @@ export async function doctorsArea(gateway: FastifyInstance, ctx: ServerContext):
   gateway.get('/hospital-patient/patient/doctor/guideDoctor', async () => {
     const guide = findGuideDoctor(db)
     if (!guide) throw new BusinessError('暂无导诊医生', 404)
-    return ok({ ...guide, doctorInquiryMesVos: offersOf(db, guide.uuid) })
+    return ok<Doctor>({ ...guide, doctorInquiryMesVos: offersOf(db, guide.uuid) })
   })
 
   // The follower is the caller behind the token; the query's patientUserUuid names nobody else.

@@ -80,7 +80,7 @@ export interface Article {
 export type ArticleFlags = Pick<Article, 'favoritesType' | 'favoritesCount' | 'likeType' | 'likeCount'>
 
 export interface ArticleType {
-  id: number | string
+  id: number
   name: string
 }
 

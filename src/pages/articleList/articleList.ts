@@ -1,14 +1,12 @@
 import { ref, shallowRef } from 'vue'
 import { onLoad, onReachBottom } from '../../platform/navigator'
 import { getArticleList as getArticleListApi, getArticleType as getArticleTypeApi } from '../../request/get'
-import type { Article } from '../../request/records'
+import type { Article, ArticleType as ArticleTypeRecord } from '../../request/records'
 import type { FavoritesEvent } from '../../components/articleTab/articleRules'
 import { toggleListedArticle } from './articleFavorites'
 
-export interface ArticleType {
-  id: number | string
-  name: string
-}
+/** A tab of the list: an article type, or the first tab (`id` empty), which lists every type. */
+export type ArticleType = Pick<ArticleTypeRecord, 'name'> & { id: ArticleTypeRecord['id'] | '' }
 
 /** The first tab lists every type. */
 export const allTypes: ArticleType = { id: '', name: '全部' }
@@ -66,8 +64,7 @@ export function useArticleList() {
 
   onLoad(() => {
     void getArticleTypeApi().then((res) => {
-      const types = (res.data ?? []) as unknown as ArticleType[]
-      articleTypes.value = [allTypes, ...types]
+      articleTypes.value = [allTypes, ...(res.data ?? [])]
     })
     getArticleList()
   })

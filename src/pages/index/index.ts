@@ -4,11 +4,10 @@ import { toPage, toPagereact, toSwitch } from '../../common/base'
 import { signInIM } from '../../common/im'
 import { isLoggedIn } from '../../common/loginCheck'
 import type { FavoritesEvent } from '../../components/articleTab/articleRules'
-import type { Banner } from '../../components/carousel/banner'
 import { platform } from '../../platform'
 import { onLoad, onPullDownRefresh, onShow } from '../../platform/navigator'
 import { getHomeInfo, msgIsRead } from '../../request/get'
-import type { Article, Department, Doctor } from '../../request/records'
+import type { Article, Banner, Department, Doctor } from '../../request/records'
 import { withQuery } from '../../request/query'
 import { toggleListedArticle } from '../articleList/articleFavorites'
 import { departmentDoctorsUrl, hotDepartments, notificationTarget, type NotificationQuery } from './indexRules'
@@ -46,7 +45,7 @@ export function useIndex() {
         feedback.hideLoading()
         navigator.stopPullDownRefresh()
         const data = res.data ?? {}
-        carouselList.value = (data.bannerSaveVos ?? []) as Banner[]
+        carouselList.value = data.bannerSaveVos ?? []
         department_list.value = hotDepartments(data.departmentVos)
         doctor_list.value = data.doctorVos ?? []
         articleList.value = data.articles ?? []
