@@ -4,7 +4,7 @@ import { globalData } from '../app/globalData'
 import { settings } from '../app/settings'
 import { platform } from '../platform/index'
 import type { HttpResponse } from '../platform/types'
-import type { Envelope } from '../../shared/wire'
+import type { Envelope, FileRef } from '../../shared/wire'
 import { sameCode, type Code } from './codes'
 import { withQuery, type QueryValue } from './query'
 import { channelResult } from './shownFailure'
@@ -104,10 +104,8 @@ function asEnvelope(data: unknown): Partial<Envelope> | undefined {
   return isRecord(data) && 'code' in data ? (data as Partial<Envelope>) : undefined
 }
 
-export interface UploadedFile {
-  fileUrl: string
-  uuid: string
-}
+/** The upload endpoint's answer: the stored picture, as the records carry it. */
+export type UploadedFile = FileRef
 
 /**
  * Uploads one file to the file server. Completes with the envelope on code 0 only; fails with the
