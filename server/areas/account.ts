@@ -1,9 +1,7 @@
-import type { FastifyInstance } from 'fastify'
-import { requireUser } from '../auth.js'
-import type { ServerContext } from '../context.js'
 import type { Db } from '../db/index.js'
 import { ok } from '../envelope.js'
 import type { HomeMyInfo, InquiryCount } from '../../shared/wire/index.js'
+import type { Area } from '../scopes.js'
 
 // Refunding (3) is a cancellation after payment; 5 and 7 are both "ended".
 const countOfStatus: Record<number, keyof InquiryCount> = { 0: 'unpay', 1: 'wait', 2: 'processing', 3: 'cancel', 4: 'cancel', 5: 'end', 7: 'end' }
@@ -20,11 +18,11 @@ export function inquiryCountOf(db: Db, userUuid: string): InquiryCount {
   return counts
 }
 
-export async function accountArea(gateway: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const { db } = ctx
-
-  gateway.get('/hospital-patient/home/my', { preHandler: requireUser(db) }, async (request) => {
-    const user = request.user!
-    return ok<HomeMyInfo>({ phone: user.phone, inquiryCount: inquiryCountOf(db, user.uuid) })
-  })
+export const accountArea: Area = {
+  async userRoutes(gateway, { db }) {
+    gateway.get('/hospital-patient/home/my', async (request) => {
+      const { user } = request
+      return ok<HomeMyInfo>({ phone: user.phone, inquiryCount: inquiryCountOf(db, user.uuid) })
+    })
+  }
 }

@@ -1,12 +1,12 @@
-import type { FastifyInstance } from 'fastify'
 import type { City, CityLetterGroup } from '../../shared/wire/index.js'
 import type { ServerContext } from '../context.js'
 import { ok } from '../envelope.js'
+import type { Area, PublicScope } from '../scopes.js'
 
 type CityRow = Required<City>
 
 // Groups A to Z, then "#" for names without a pinyin initial; cities keep the seeded order.
-export async function citiesArea(gateway: FastifyInstance, ctx: ServerContext): Promise<void> {
+async function publicRoutes(gateway: PublicScope, ctx: ServerContext): Promise<void> {
   const { db } = ctx
 
   gateway.get('/hospital-patient/district/groupList', async () => {
@@ -25,3 +25,5 @@ export async function citiesArea(gateway: FastifyInstance, ctx: ServerContext): 
     return ok(groups)
   })
 }
+
+export const citiesArea: Area = { publicRoutes }

@@ -1,9 +1,9 @@
-import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import type { Department } from '../../shared/wire/index.js'
 import type { ServerContext } from '../context.js'
 import type { Db } from '../db/index.js'
 import { BusinessError, ok } from '../envelope.js'
+import type { Area, PublicScope } from '../scopes.js'
 import { parseInput } from '../validate.js'
 import { filterText } from './paging.js'
 
@@ -54,7 +54,7 @@ function searchDepartments(db: Db, name: string): Department[] {
   return hits
 }
 
-export async function departmentsArea(gateway: FastifyInstance, ctx: ServerContext): Promise<void> {
+async function publicRoutes(gateway: PublicScope, ctx: ServerContext): Promise<void> {
   const { db } = ctx
 
   gateway.get('/hospital-patient/department/getFirstList', async () => ok(firstLevel(db)))
@@ -75,3 +75,5 @@ export async function departmentsArea(gateway: FastifyInstance, ctx: ServerConte
     return ok(findDepartment(db, uuid))
   })
 }
+
+export const departmentsArea: Area = { publicRoutes }
