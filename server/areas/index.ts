@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify'
-import type { ServerContext } from '../context.js'
+import type { Area } from '../scopes.js'
 import { agreementsArea } from './agreements.js'
 import { authArea } from './auth.js'
 import { devArea } from './dev.js'
@@ -16,7 +15,5 @@ import { inquiriesArea } from './inquiries.js'
 import { uploadArea } from './upload.js'
 import { paymentArea } from './payment.js'
 
-/** One entry per area: mounted under /gateway with its own prefix inside. */
-export type Area = (gateway: FastifyInstance, ctx: ServerContext) => Promise<void>
-
+/** One entry per area: its routes are mounted under /gateway, each kind in its own scope (see scopes.ts). */
 export const areas: Area[] = [authArea, agreementsArea, devArea, homeArea, accountArea, departmentsArea, doctorsArea, articlesArea, citiesArea, mapArea, imArea, patientsArea, inquiriesArea, uploadArea, paymentArea]

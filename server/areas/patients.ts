@@ -1,27 +1,25 @@
 import { randomUUID } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import { requireUser } from '../auth.js'
 import type { ServerContext } from '../context.js'
 import { BusinessError, ok } from '../envelope.js'
+import type { Area, UserScope } from '../scopes.js'
 import { parseInput } from '../validate.js'
 import { countPatients, MAX_PATIENTS, ownPatient, patientForm, patientProblem, patientsOf, storedPatient } from './patientRecords.js'
 
 const patientParams = z.object({ uuid: z.string().min(1).max(64) })
 
-/** The patients of an account: list, add or edit (one save), delete. */
-export async function patientsArea(gateway: FastifyInstance, ctx: ServerContext): Promise<void> {
+async function userRoutes(gateway: UserScope, ctx: ServerContext): Promise<void> {
   const { db } = ctx
 
-  gateway.get('/hospital-patient/patient/list', { preHandler: requireUser(db) }, async (request) => {
-    return ok(patientsOf(db, request.user!.uuid))
+  gateway.get('/hospital-patient/patient/list', async (request) => {
+    return ok(patientsOf(db, request.user.uuid))
   })
 
-  gateway.post('/hospital-patient/patient/save', { preHandler: requireUser(db) }, async (request) => {
+  gateway.post('/hospital-patient/patient/save', async (request) => {
     const form = parseInput(patientForm, request.body, '就诊人信息')
     const problem = patientProblem(form, ctx.now())
     if (problem) throw new BusinessError(problem, 400)
-    const userUuid = request.user!.uuid
+    const userUuid = request.user.uuid
     const patient = storedPatient(form)
     // A writer from the start, so that two adds at once cannot both see room for a fourth patient.
     return db
@@ -52,12 +50,15 @@ export async function patientsArea(gateway: FastifyInstance, ctx: ServerContext)
   })
 
   // Inquiries keep their own copy of the patient, so a deleted patient only leaves the account's list.
-  gateway.post('/hospital-patient/patient/delete/:uuid', { preHandler: requireUser(db) }, async (request) => {
+  gateway.post('/hospital-patient/patient/delete/:uuid', async (request) => {
     const { uuid } = parseInput(patientParams, request.params, '就诊人')
     const done = db
       .prepare('UPDATE patients SET deleted_at = ? WHERE uuid = ? AND user_uuid = ? AND deleted_at IS NULL')
-      .run(ctx.now().toISOString(), uuid, request.user!.uuid)
+      .run(ctx.now().toISOString(), uuid, request.user.uuid)
     if (done.changes === 0) throw new BusinessError('就诊人不存在', 404)
     return ok(null, '删除成功')
   })
 }
+
+/** The patients of an account: list, add or edit (one save), delete. */
+export const patientsArea: Area = { userRoutes }

@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { abandonPayment, confirmPayment, findPrepay, PREPAY } from '../booking/payments.js'
 import type { ServerContext } from '../context.js'
 import { BusinessError, ok } from '../envelope.js'
+import type { Area, PublicScope } from '../scopes.js'
 import { parseInput } from '../validate.js'
 import { verifyWxPaySign } from '../wxPay.js'
 
@@ -26,13 +26,7 @@ const prepayParams = z.object({ prepayId: field })
 
 export const CASHIER_MERCHANT = '翠岭安'
 
-/**
- * The local cashier: what WeChat Pay does for a browser build. Like WeChat it takes only a request
- * signed with the merchant key, so the parameters are the proof, not a login. Development tools only.
- */
-export async function paymentArea(gateway: FastifyInstance, ctx: ServerContext): Promise<void> {
-  if (!ctx.devTools) return
-
+async function devRoutes(gateway: PublicScope, ctx: ServerContext): Promise<void> {
   const checked = (body: unknown) => {
     const request = parseInput(payRequest, body, '支付参数')
     const signed = {
@@ -69,3 +63,9 @@ export async function paymentArea(gateway: FastifyInstance, ctx: ServerContext):
   // The payer cancelled, or the payment failed: the order stays unpaid and can be paid again.
   gateway.post('/dev/wxpay/cancel', async (request) => ok(abandonPayment(ctx, checked(request.body)), '支付已取消'))
 }
+
+/**
+ * The local cashier: what WeChat Pay does for a browser build. Like WeChat it takes only a request
+ * signed with the merchant key, so the parameters are the proof, not a login. Development tools only.
+ */
+export const paymentArea: Area = { devRoutes }

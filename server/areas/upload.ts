@@ -2,28 +2,26 @@ import multipart from '@fastify/multipart'
 import { randomBytes, randomUUID } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { requireUser } from '../auth.js'
 import type { ServerContext } from '../context.js'
 import { BusinessError } from '../envelope.js'
 import { sniffImage } from '../im/upload.js'
+import type { Area, UserScope } from '../scopes.js'
 
 /** The booking wizard's limit per picture: 5 MB, the limit itself allowed. */
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 
 const TOO_LARGE = '图片超过5M'
 
-/** Pictures of the booking form: one file in the field "file"; the reply's code 0 is success. */
-export async function uploadArea(gateway: FastifyInstance, ctx: ServerContext): Promise<void> {
+async function userRoutes(gateway: UserScope, ctx: ServerContext): Promise<void> {
   const { db } = ctx
   const dir = join(ctx.dataDir, 'uploads', 'files')
 
-  await gateway.register(async (scope) => {
+  await gateway.register(async (scope: UserScope) => {
     await scope.register(multipart, {
       limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 4, fieldSize: 1024, parts: 5 }
     })
 
-    scope.post('/file-server/file/uploadOssFile', { preHandler: requireUser(db) }, async (request) => {
+    scope.post('/file-server/file/uploadOssFile', async (request) => {
       let bytes: Buffer | undefined
       try {
         for await (const part of request.parts()) {
@@ -45,7 +43,7 @@ export async function uploadArea(gateway: FastifyInstance, ctx: ServerContext): 
       const fileUrl = `/uploads/files/${name}`
       db.prepare('INSERT INTO uploads (uuid, user_uuid, file_url, size, created_at) VALUES (?, ?, ?, ?, ?)').run(
         uuid,
-        request.user!.uuid,
+        request.user.uuid,
         fileUrl,
         bytes.length,
         ctx.now().toISOString()
@@ -54,3 +52,6 @@ export async function uploadArea(gateway: FastifyInstance, ctx: ServerContext): 
     })
   })
 }
+
+/** Pictures of the booking form: one file in the field "file"; the reply's code 0 is success. */
+export const uploadArea: Area = { userRoutes }
