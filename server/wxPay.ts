@@ -1,24 +1,13 @@
 // WeChat Pay App payment: the parameters the app hands to the WeChat SDK, signed the way WeChat Pay
 // signs them (sign type MD5): the non-empty fields sorted by name, "key=value" joined by "&", then
 // "&key=" and the merchant key; the MD5 hex digest in capitals.
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 
 export interface WxPayMerchant {
   appId: string
   mchId: string
   /** The merchant's API key; never leaves the server. */
   key: string
-}
-
-/** What the WeChat SDK receives for an App payment, under WeChat's own names. */
-export interface AppPayRequest {
-  appid: string
-  noncestr: string
-  package: string
-  partnerid: string
-  prepayid: string
-  timestamp: string
-  sign: string
 }
 
 /** The payment parameters of the gateway's reply, as the app reads them. */
@@ -40,12 +29,6 @@ export function wxPaySign(fields: Record<string, string>, key: string): string {
     .map((name) => `${name}=${fields[name]}`)
     .join('&')
   return createHash('md5').update(`${text}&key=${key}`, 'utf8').digest('hex').toUpperCase()
-}
-
-export function verifyWxPaySign(request: AppPayRequest, key: string): boolean {
-  const expected = Buffer.from(wxPaySign({ ...request }, key))
-  const given = Buffer.from(request.sign)
-  return given.length === expected.length && timingSafeEqual(given, expected)
 }
 
 /** Parameters for paying one prepayment, newly signed (fresh random text and time stamp). */

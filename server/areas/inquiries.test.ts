@@ -20,18 +20,9 @@ async function newUser(): Promise<Caller & { uuid: string }> {
 const submit = (who: Caller, form: Record<string, unknown>) => who.post('/hospital-patient/inquiry/insert', form)
 const detail = async (who: Caller, uuid: string) => (await who.get(`/hospital-patient/inquiry/detail/${uuid}`)).data
 
-/** The cashier's request: the parameters under the WeChat SDK's names, as the app hands them over. */
-const payRequest = (p: PaymentParameters) => ({
-  appId: p.appId,
-  partnerId: p.mchId,
-  prepayId: p.prepayId,
-  nonceStr: p.nonceStr,
-  timeStamp: p.timeStamp,
-  package: 'Sign=WXPay',
-  sign: p.paySign
-})
-const confirm = (who: Caller, p: PaymentParameters) => who.post('/dev/wxpay/confirm', payRequest(p))
-const abandon = (who: Caller, p: PaymentParameters) => who.post('/dev/wxpay/cancel', payRequest(p))
+const confirm = (who: Caller, p: PaymentParameters) => who.post(`/dev/pay/${p.prepayId}/confirm`)
+const abandon = (who: Caller, p: PaymentParameters) => who.post(`/dev/pay/${p.prepayId}/cancel`)
+const cashierOrder = async (who: Caller, p: PaymentParameters) => (await who.get(`/dev/pay/${p.prepayId}`)).data
 
 describe('the WeChat Pay signature', () => {
   it('matches the example of the WeChat Pay documentation', () => {
@@ -48,18 +39,6 @@ describe('the WeChat Pay signature', () => {
     expect(p).toMatchObject({ appId: app.ctx.wxPay.appId, mchId: app.ctx.wxPay.mchId, initiatePay: 1 })
     expect(p.timeStamp).toBe(String(Date.parse('2030-06-01T10:00:00') / 1000))
   })
-
-  it.each([
-    ['a changed prepayment id', { prepayId: 'wx20300601100000ffffffffffffffffffff' }],
-    ['a changed sign', { sign: '0'.repeat(32) }],
-    ['another merchant', { partnerId: '1900000000' }]
-  ])('the cashier refuses %s', async (_case, change) => {
-    const user = await newUser()
-    const { data: p } = await submit(user, await completeForm(user, doctors.regular))
-    const reply = await user.post('/dev/wxpay/confirm', { ...payRequest(p), ...change })
-    expect(reply).toMatchObject({ code: 400, msg: '支付签名错误' })
-    expect((await detail(user, p.uuid)).status).toBe(0)
-  })
 })
 
 describe('submission', () => {
@@ -69,8 +48,7 @@ describe('submission', () => {
     const phone = await submit(user, await completeForm(user, doctors.regular, { inquiryType: 2, inquiryPrice: '1.00' }))
     expect(await detail(user, text.data.uuid)).toMatchObject({ inquiryType: 1, inquiryPrice: '59.00', actualPrice: '59.00', status: 0 })
     expect(await detail(user, phone.data.uuid)).toMatchObject({ inquiryType: 2, inquiryPrice: '99.00' })
-    const { data: order } = await user.get(`/dev/wxpay/order/${text.data.prepayId}`)
-    expect(order).toMatchObject({ merchant: '翠岭安', amount: '59.00', open: true })
+    expect(await cashierOrder(user, text.data)).toMatchObject({ merchant: '翠岭安', amount: '59.00', description: '图文问诊 · 林清和', open: true })
   })
 
   it.each<[string, Record<string, unknown>, string]>([
@@ -236,7 +214,7 @@ describe('payment and cancellation', () => {
       const [a, b] = await Promise.all(cancelFirst ? [cancel(), confirm(user, p)] : [confirm(user, p), cancel()])
       const [cancelled, paid] = cancelFirst ? [a, b] : [b, a]
       const { status } = await detail(user, p.uuid)
-      const prepay = (await user.get(`/dev/wxpay/order/${p.prepayId}`)).data
+      const prepay = await cashierOrder(user, p)
       if (paid.code === 200) {
         // Paid, then cancelled: the money goes back.
         expect([cancelled.code, status, prepay.paid]).toEqual([200, 3, true])
@@ -251,7 +229,7 @@ describe('payment and cancellation', () => {
     const { data: p } = await submit(user, await completeForm(user, doctors.regular))
     app.ctx.db.prepare('UPDATE inquiries SET status = 4 WHERE uuid = ?').run(p.uuid)
     expect(await confirm(user, p)).toMatchObject({ code: 400, msg: '订单状态已变更，无法支付' })
-    expect((await user.get(`/dev/wxpay/order/${p.prepayId}`)).data).toMatchObject({ open: true, paid: false })
+    expect(await cashierOrder(user, p)).toMatchObject({ open: true, paid: false })
     expect((await detail(user, p.uuid)).status).toBe(4)
   })
 })

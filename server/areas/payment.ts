@@ -4,68 +4,43 @@ import type { ServerContext } from '../context.js'
 import { BusinessError, ok } from '../envelope.js'
 import type { Area, PublicScope } from '../scopes.js'
 import { parseInput } from '../validate.js'
-import { verifyWxPaySign } from '../wxPay.js'
 
-const field = z.string({ error: '支付参数不正确' }).min(1, '支付参数不正确').max(128, '支付参数不正确')
-
-/** The App payment request as the app hands it to WeChat Pay (the SDK's names). */
-const payRequest = z.object(
-  {
-    appId: field,
-    partnerId: field,
-    prepayId: field,
-    nonceStr: field,
-    timeStamp: field,
-    package: field,
-    sign: field
-  },
-  { error: '支付参数不正确' }
-)
-
-const prepayParams = z.object({ prepayId: field })
+const prepayParams = z.object({ prepayId: z.string().min(1).max(64) })
 
 export const CASHIER_MERCHANT = '翠岭安'
+const TYPE_LABEL: Record<number, string> = { 1: '图文问诊', 2: '电话问诊' }
 
+// The prepayment id is the payer's handle, as with WeChat Pay: made of 20 random bytes, handed out only
+// to the order's owner, and these routes answer loopback clients only.
 async function devRoutes(gateway: PublicScope, ctx: ServerContext): Promise<void> {
-  const checked = (body: unknown) => {
-    const request = parseInput(payRequest, body, '支付参数')
-    const signed = {
-      appid: request.appId,
-      noncestr: request.nonceStr,
-      package: request.package,
-      partnerid: request.partnerId,
-      prepayid: request.prepayId,
-      timestamp: request.timeStamp,
-      sign: request.sign
-    }
-    if (request.appId !== ctx.wxPay.appId || request.partnerId !== ctx.wxPay.mchId || !verifyWxPaySign(signed, ctx.wxPay.key)) {
-      throw new BusinessError('支付签名错误', 400)
-    }
-    return request.prepayId
-  }
+  const prepayOf = (params: unknown) => parseInput(prepayParams, params, '支付单').prepayId
 
   // What the cashier sheet shows before the payer decides.
-  gateway.get('/dev/wxpay/order/:prepayId', async (request) => {
-    const { prepayId } = parseInput(prepayParams, request.params, '支付单')
-    const prepay = findPrepay(ctx, prepayId)
+  gateway.get('/dev/pay/:prepayId', async (request) => {
+    const prepay = findPrepay(ctx, prepayOf(request.params))
     if (!prepay) throw new BusinessError('支付单不存在', 404)
+    const order = ctx.db
+      .prepare(
+        `SELECT i.order_no AS orderNo, i.inquiry_type AS inquiryType, d.doctor_name AS doctorName
+         FROM inquiries i JOIN doctors d ON d.uuid = i.doctor_uuid WHERE i.uuid = ?`
+      )
+      .get(prepay.inquiryUuid) as { orderNo: string; inquiryType: number; doctorName: string }
     return ok({
       merchant: CASHIER_MERCHANT,
       amount: prepay.amount,
+      orderNo: order.orderNo,
+      description: `${TYPE_LABEL[order.inquiryType] ?? '问诊'} · ${order.doctorName}`,
       uuid: prepay.inquiryUuid,
       open: prepay.status === PREPAY.open,
       paid: prepay.status === PREPAY.paid
     })
   })
 
-  gateway.post('/dev/wxpay/confirm', async (request) => ok(confirmPayment(ctx, checked(request.body)), '支付成功'))
+  gateway.post('/dev/pay/:prepayId/confirm', async (request) => ok(confirmPayment(ctx, prepayOf(request.params)), '支付成功'))
 
   // The payer cancelled, or the payment failed: the order stays unpaid and can be paid again.
-  gateway.post('/dev/wxpay/cancel', async (request) => ok(abandonPayment(ctx, checked(request.body)), '支付已取消'))
+  gateway.post('/dev/pay/:prepayId/cancel', async (request) => ok(abandonPayment(ctx, prepayOf(request.params)), '支付已取消'))
 }
 
-/**
- * The local cashier: what WeChat Pay does for a browser build. Like WeChat it takes only a request
- * signed with the merchant key, so the parameters are the proof, not a login. Development tools only.
- */
+/** The local cashier: what WeChat Pay does for a browser build. Development tools only. */
 export const paymentArea: Area = { devRoutes }
