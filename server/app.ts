@@ -9,7 +9,7 @@ import { areas } from './areas/index.js'
 import type { ServerContext } from './context.js'
 import { registerStatic } from './static.js'
 import { compressGatewayReplies } from './compressReplies.js'
-import { imSecretIn } from './imSecret.js'
+import { imSecretIn, keptSecretIn } from './imSecret.js'
 import { mountGateway } from './scopes.js'
 
 export interface ServerOptions {
@@ -43,6 +43,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     devTools: options.devTools ?? false,
     imSecret: process.env.IM_SECRET_KEY || imSecretIn(dataDir),
     imAppId: Number(process.env.IM_APP_ID || 1400000001),
+    wxPay: {
+      appId: process.env.WECHAT_APP_ID || 'wx5f0c1a3e7b9d2c46',
+      mchId: process.env.WECHAT_MCH_ID || '1900000109',
+      key: process.env.WECHAT_PAY_KEY || keptSecretIn(dataDir, 'wxpay-key', 16)
+    },
     now: options.now ?? (() => new Date()),
     log: options.log ?? ((line) => console.log(line))
   }
