@@ -17,6 +17,6 @@ export async function agreementsArea(gateway: FastifyInstance, ctx: ServerContex
   })
 
   gateway.post('/hospital-patient/agreement/list', async () => {
-    return ok(db.prepare('SELECT id, title FROM agreements ORDER BY id').all())
+    return ok(db.prepare('SELECT id, title, section FROM agreements ORDER BY id').all())
   })
 }

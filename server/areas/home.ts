@@ -96,9 +96,6 @@ export async function homeArea(gateway: FastifyInstance, ctx: ServerContext): Pr
     ok(homeData(db, request.user?.uuid ?? ''))
   )
 
-  // No message store exists yet, so nobody has unread messages.
-  gateway.get('/hospital-patient/msg/unRead', { preHandler: requireUser(db) }, async () => ok(false))
-
   gateway.post('/hospital-patient/article/favorites', { preHandler: requireUser(db) }, async (request) => {
     const query = parseInput(favoritesQuery, request.query)
     const kind = query.type === '0' ? 0 : 1

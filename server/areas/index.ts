@@ -11,8 +11,10 @@ import { articlesArea } from './articles.js'
 import { citiesArea } from './cities.js'
 import { mapArea } from './map.js'
 import { imArea } from './im.js'
+import { messagesArea } from './messages.js'
+import { collectionsArea } from './collections.js'
 
 /** One entry per area: mounted under /gateway with its own prefix inside. */
 export type Area = (gateway: FastifyInstance, ctx: ServerContext) => Promise<void>
 
-export const areas: Area[] = [authArea, agreementsArea, devArea, homeArea, accountArea, departmentsArea, doctorsArea, articlesArea, citiesArea, mapArea, imArea]
+export const areas: Area[] = [authArea, agreementsArea, devArea, homeArea, accountArea, departmentsArea, doctorsArea, articlesArea, citiesArea, mapArea, imArea, messagesArea, collectionsArea]

@@ -7,6 +7,7 @@ import { tokenOf, userForToken } from '../auth.js'
 import type { ServerContext } from '../context.js'
 import { dateTimeText } from '../dateTime.js'
 import { BusinessError, ok } from '../envelope.js'
+import { notifyUser } from '../messages.js'
 import { parseInput } from '../validate.js'
 import { createConsultationGroup } from './groups.js'
 import { postGroupMessage } from './hub.js'
@@ -109,6 +110,8 @@ export async function registerImDevRoutes(gateway: FastifyInstance, ctx: ServerC
         dateTimeText(now)
       )
       const groupId = createConsultationGroup(db, { inquiryUuid, patientUuid: userUuid, doctorUuid }, now)
+      // Made as accepted: the patient hears of it as from a doctor who has just accepted.
+      if (body.status === 2) notifyUser(db, userUuid, { kind: 'consultationAccepted', inquiryUuid }, now)
       return ok({ inquiryUuid, groupId, doctorUuid, userUuid })
     })()
   })
