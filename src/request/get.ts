@@ -1,7 +1,7 @@
 // The GET operations of the back end, one thin function each, in catalogue order.
 import { send, type Envelope, type RequestOptions } from './index'
 import { segment, withQuery } from './query'
-import type { Article, Coupon, Department, Doctor, Inquiry, InquirySummary, PagedResult, Patient, Prescription } from './records'
+import type { Article, Coupon, Department, Doctor, Inquiry, InquirySummary, Message, PagedResult, Patient, Prescription } from './records'
 
 /** A record whose shape only the page that shows it knows. */
 export type JsonRecord = Record<string, unknown>
@@ -169,7 +169,7 @@ export const getDetailData = (doctorUuid: string) =>
 
 export const getPrescriptionList = () => get<Prescription[]>('/hospital-patient/prescribe/list')
 
-export const getMsgList = () => get<JsonRecord[]>('/hospital-patient/msg/list')
+export const getMsgList = () => get<Message[]>('/hospital-patient/msg/list')
 
 export const appLoginSend = (q: { phone: string }) =>
   get<unknown>('/hospital-patient/sms/loginSend/' + segment(q.phone), { hasToken: true })
