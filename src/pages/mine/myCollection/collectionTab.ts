@@ -32,11 +32,16 @@ export function useCollectionTab<T extends { uuid: string }>(fetchPage: (q: Page
           const page = res.data?.records ?? []
           const shown = fromStart ? [] : records.value
           const known = new Set(shown.map((record) => record.uuid))
-          records.value = [...shown, ...page.filter((record) => !known.has(record.uuid))]
+          const added = page.filter((record) => !known.has(record.uuid))
+          records.value = [...shown, ...added]
           total.value = Number(res.data?.total) || 0
           loaded.value = true
           failed.value = false
           stale = false
+          // A page asked for again after a take-back brings few new records: the next one follows, as long
+          // as each brings something (a back end whose total overstates its records ends it).
+          const refetched = !fromStart && (current - 1) * PAGE_SIZE < shown.length
+          if (refetched && added.length > 0 && records.value.length < total.value) queueMicrotask(() => load(false))
         },
         () => {
           // Already told by the channel; an empty tab says so, a longer one asks again at the next bottom.
