@@ -1,5 +1,5 @@
-import Fastify, { type FastifyInstance } from 'fastify'
-import { mkdirSync, mkdtempSync } from 'node:fs'
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -10,6 +10,7 @@ import type { ServerContext } from './context.js'
 import { registerStatic } from './static.js'
 import { compressGatewayReplies } from './compressReplies.js'
 import { imSecretIn } from './imSecret.js'
+import { mountGateway } from './scopes.js'
 
 export interface ServerOptions {
   /** Folder for the database and uploads; omitted means an in-memory database and a temporary folder. */
@@ -20,7 +21,8 @@ export interface ServerOptions {
   /** Folder of the asset host's pictures served at /images/; defaults to server/assets/images. */
   imagesDir?: string
   seed?: boolean
-  logger?: boolean
+  /** Fastify's pino logger: errors are logged with the id of their request. Off when omitted. */
+  logger?: FastifyServerOptions['logger']
   now?: () => Date
   log?: (line: string) => void
 }
@@ -73,12 +75,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   app.get('/health', async () => ({ status: 'ok' }))
 
-  await app.register(
-    async (gateway) => {
-      for (const area of areas) await area(gateway, ctx)
-    },
-    { prefix: '/gateway' }
-  )
+  await mountGateway(app, ctx, areas)
 
   await registerStatic(app, {
     clientDir: options.clientDir,
@@ -92,6 +89,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     seedDemoData(ctx)
   }
 
-  app.addHook('onClose', async () => db.close())
+  app.addHook('onClose', async () => {
+    db.close()
+    // A folder made for this server alone goes with it.
+    if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true })
+  })
   return app
 }

@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify'
-import type { ServerContext } from '../context.js'
+import type { Area } from '../scopes.js'
 import { agreementsArea } from './agreements.js'
 import { authArea } from './auth.js'
 import { devArea } from './dev.js'
@@ -14,7 +13,5 @@ import { imArea } from './im.js'
 import { messagesArea } from './messages.js'
 import { collectionsArea } from './collections.js'
 
-/** One entry per area: mounted under /gateway with its own prefix inside. */
-export type Area = (gateway: FastifyInstance, ctx: ServerContext) => Promise<void>
-
+/** One entry per area: its routes are mounted under /gateway, each kind in its own scope (see scopes.ts). */
 export const areas: Area[] = [authArea, agreementsArea, devArea, homeArea, accountArea, departmentsArea, doctorsArea, articlesArea, citiesArea, mapArea, imArea, messagesArea, collectionsArea]

@@ -1,7 +1,5 @@
-import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import { requireUser } from '../auth.js'
-import type { ServerContext } from '../context.js'
+import type { Area } from '../scopes.js'
 import { BusinessError, ok } from '../envelope.js'
 import { hasUnread, markRead, messagesOf } from '../messages.js'
 import { parseInput } from '../validate.js'
@@ -16,24 +14,20 @@ const readBody = z.object({
 })
 
 /** The caller's own messages: the list, whether any is unread, and read marks. */
-export async function messagesArea(gateway: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const { db } = ctx
+export const messagesArea: Area = {
+  async userRoutes(gateway, { db }) {
+    gateway.get('/hospital-patient/msg/list', async (request) => ok(messagesOf(db, request.user.uuid)))
 
-  gateway.get('/hospital-patient/msg/list', { preHandler: requireUser(db) }, async (request) =>
-    ok(messagesOf(db, request.user!.uuid))
-  )
+    gateway.get('/hospital-patient/msg/unRead', async (request) => ok(hasUnread(db, request.user.uuid)))
 
-  gateway.get('/hospital-patient/msg/unRead', { preHandler: requireUser(db) }, async (request) =>
-    ok(hasUnread(db, request.user!.uuid))
-  )
-
-  gateway.post('/hospital-patient/msg/read', { preHandler: requireUser(db) }, async (request) => {
-    const mark = parseInput(readBody, request.body ?? {})
-    const reader = request.user!.uuid
-    // The receiver named in the body must be the caller: nobody marks another user's messages.
-    if (mark.receiveUuid !== reader) throw new BusinessError('只能标记自己的消息', 400)
-    const changed = markRead(db, reader, mark)
-    if (mark.uuid !== undefined && changed === 0) throw new BusinessError('消息不存在', 404)
-    return ok(null)
-  })
+    gateway.post('/hospital-patient/msg/read', async (request) => {
+      const mark = parseInput(readBody, request.body ?? {})
+      const reader = request.user.uuid
+      // The receiver named in the body must be the caller: nobody marks another user's messages.
+      if (mark.receiveUuid !== reader) throw new BusinessError('只能标记自己的消息', 400)
+      const changed = markRead(db, reader, mark)
+      if (mark.uuid !== undefined && changed === 0) throw new BusinessError('消息不存在', 404)
+      return ok(null)
+    })
+  }
 }
