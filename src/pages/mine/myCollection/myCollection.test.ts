@@ -105,4 +105,18 @@ describe('my favourites', () => {
     await tap('.no-data__reload', path)
     expect(names(shown('.doctor-card'))).toEqual(['医生1', '医生2'])
   })
+
+  it('asks again for a later page that the back end refused', async () => {
+    const store = savedList(doctors)
+    let refuse = true
+    const { app, shown, http } = await openFavourites((http) =>
+      http.reply('GET', doctorList, (req) => (req.path.includes('current=2') && refuse ? envelope(null, 500, '服务繁忙') : store.page(req)))
+    )
+    await reachBottom(app, path)
+    expect(app.platform.feedback.toastTitles()).toEqual(['服务繁忙'])
+    refuse = false
+    await reachBottom(app, path)
+    expect(http.sent('GET', doctorList)).toHaveLength(3)
+    expect(names(shown('.doctor-card'))).toHaveLength(12)
+  })
 })
