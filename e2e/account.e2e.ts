@@ -66,7 +66,8 @@ it('a saved doctor and a saved article are found in my favourites, and one taken
   await logInFromAccount(page, phone)
   await expect.poll(() => home.locator('.article-card').count()).toBeGreaterThan(0)
 
-  const article = home.locator('.article-card').first()
+  // The last card: other journeys count the saves of the first one on the same back end.
+  const article = home.locator('.article-card').last()
   const articleName = (await article.locator('.article-card__title').textContent())!
   await article.getByRole('button', { name: '收藏' }).click()
   await expect.poll(() => article.getByRole('button', { name: '收藏' }).getAttribute('aria-pressed')).toBe('true')
