@@ -23,7 +23,7 @@ describe('app shell in a phone browser', () => {
     await page.evaluate(() => {
       location.hash = '#/pages/mine/help/help'
     })
-    await page.getByText('pages/mine/help/help').waitFor()
+    await page.locator('.nav-page[data-page="pages/mine/help/help"]').waitFor()
     await page.goBack()
     await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/index/index')
     await screenshot(page, 'shell-home')

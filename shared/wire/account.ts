@@ -94,22 +94,25 @@ export interface PatientForm {
 }
 
 export interface Message {
+  /** This one message, for its read mark. */
+  uuid?: string
   /** What the message is about; it decides the icon and the page a tap opens. */
-  type?: Code
+  type: Code
   /** 0 unread; any other value read. */
   readStatus?: Code
   title?: string
   content?: string
   createTime?: string
   msgImg?: string
-  /** The consultation or prescription the message is about. */
+  /** The consultation, prescription or coupon the message is about. */
   msgUuid?: string
   sendUuid?: string
   receiveUuid?: string
 }
 
-/** What marks a message read: the message's own sender, receiver and type. */
+/** What marks a message read: the message itself by `uuid`, or else its sender, receiver and type. */
 export interface MessageRead {
+  uuid?: string
   sendUuid: string
   receiveUuid: string
   type: Code

@@ -119,7 +119,9 @@ export interface Agreement {
   id: number
   title: string
   content: string
+  /** The list's section: the agreements, or `faq` for the common questions of help. */
+  section?: string
 }
 
 /** An agreement as the list names it. */
-export type AgreementTitle = Pick<Agreement, 'id' | 'title'>
+export type AgreementTitle = Pick<Agreement, 'id' | 'title' | 'section'>

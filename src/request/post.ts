@@ -112,6 +112,7 @@ export const saveGuideIllnessInfo = (form: BookingForm) => post<string | null>('
 export const deletePatient = (patientUuid: string) =>
   postBare<null>('/hospital-patient/patient/delete/' + segment(patientUuid))
 
+/** `uuid` names the one message read; without it the back end marks the sender's messages of the type. */
 export const setMsgReadStatus = (q: MessageRead) => post<null>('/hospital-patient/msg/read', q)
 
 export const addMedicationInfo = (form: MedicationForm) => post<null>('/hospital-patient/inquiry/replenishPharmacy', form)
