@@ -2,7 +2,7 @@ import { nextTick } from 'vue'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type MountedApp } from '../../testing/app'
 import { createDeviceDouble, createImDouble, envelope, MemoryStorage, ScriptedGateway, type GatewayHandler } from '../../testing/platform'
-import { createTestRegistry } from '../index/testRegistry'
+import { createTestRegistry } from '../../testing/standInPages'
 
 let app: MountedApp | undefined
 afterEach(() => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { loggedIn, openPage, reachBottom, type OpenedPage } from '../discoveryTestPages'
+import { loggedIn, openPage, reachBottom, type OpenedPage } from '../../testing/discoveryPages'
 import { envelope, type RecordedRequest } from '../../testing/platform'
 
 const listPath = 'pages/articleList/articleList'

@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createDeviceDouble, createImDouble, envelope, MemoryStorage, ScriptedGateway } from '../../testing/platform'
 import { mountApp, type MountedApp } from '../../testing/app'
-import { createTestRegistry } from './testRegistry'
+import { createTestRegistry } from '../../testing/standInPages'
 
 const homeData = () => ({
   bannerSaveVos: [{ fileUrl: '/images/demo/banner/banner-1.png', skipUrl: '/pages/department/department' }],

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountApp, type MountedApp } from '../../testing/app'
 import { createDeviceDouble, envelope, MemoryStorage, ScriptedGateway, type DeviceScript } from '../../testing/platform'
-import { createTestRegistry } from '../index/testRegistry'
+import { createTestRegistry } from '../../testing/standInPages'
 
 let app: MountedApp | undefined
 afterEach(() => {

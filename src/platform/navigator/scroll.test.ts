@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { PullRefresh } from 'vant'
-import { useFixtureApp, visibleName } from './fixtures'
+import { useFixtureApp, visibleName } from '../../testing/navigatorFixtures'
 
 const open = useFixtureApp()
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { loggedIn, openPage, scrollPageTo, type OpenedPage } from '../../discoveryTestPages'
+import { loggedIn, openPage, scrollPageTo, type OpenedPage } from '../../../testing/discoveryPages'
 import { envelope, type GatewayHandler, type GatewayReply } from '../../../testing/platform'
 import type { Doctor } from '../../../request/records'
 

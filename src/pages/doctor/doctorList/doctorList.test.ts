@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { openPage, reachBottom, type OpenedPage } from '../../discoveryTestPages'
+import { openPage, reachBottom, type OpenedPage } from '../../../testing/discoveryPages'
 import { envelope, type RecordedRequest } from '../../../testing/platform'
 
 const listPath = 'pages/doctor/doctorList/doctorList'

@@ -1,15 +1,11 @@
-// Page tests of the home, login and account pages: the real registry with those three real views and a
-// stand-in for every other page, so the tests do not depend on pages built elsewhere.
+// Page tests of the home, login and account pages: those three real views, and for every other page a
+// stand-in that shows its path and query (and, as the article page, takes part in the page events).
 import { defineComponent, h, shallowRef } from 'vue'
-import { pages } from '../../app/pages'
-import { getOpenerEventChannel, onLoad, usePage } from '../../platform/navigator'
-import type { PageEntry, Query } from '../../platform/navigator/types'
+import { getOpenerEventChannel, onLoad, usePage } from '../platform/navigator'
+import type { PageEntry, Query } from '../platform/navigator/types'
+import { testRegistry } from './registry'
 
-const realViews: Record<string, PageEntry['load']> = {
-  'pages/index/index': () => import('./index.vue'),
-  'pages/appLogin/appLogin': () => import('../appLogin/appLogin.vue'),
-  'pages/mine/mine': () => import('../mine/mine.vue')
-}
+const realViews = new Set(['pages/index/index', 'pages/appLogin/appLogin', 'pages/mine/mine'])
 
 /** What a stand-in article page received from its opener, and a way to send a changed record back. */
 export interface ArticleStandIn {
@@ -39,9 +35,6 @@ export function createTestRegistry(): { registry: PageEntry[]; articleStandIns: 
     }
   })
 
-  const registry = pages.map((entry) => ({
-    ...entry,
-    load: realViews[entry.path] ?? (() => Promise.resolve({ default: StandInPage }))
-  }))
+  const registry = testRegistry((path) => realViews.has(path), () => Promise.resolve({ default: StandInPage }))
   return { registry, articleStandIns }
 }
