@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { openPage, type OpenedPage } from '../../testing/discoveryPages'
-import { envelope } from '../../testing/platform'
+import { envelope, type GatewayReply } from '../../testing/platform'
 
 let app: OpenedPage
 afterEach(() => app?.unmount())
@@ -36,5 +36,29 @@ describe('department page', () => {
     expect(app.navigator.currentPage()!.route).toBe(
       `pages/doctor/doctorList/doctorList?departmentSecondUuid=s2&departmentUuid=f2&name=${encodeURIComponent('屈光科')}`
     )
+  })
+
+  it.each<[string, GatewayReply]>([
+    ['a business error', envelope(null, 500, '科室加载失败')],
+    ['a transport failure', { failure: 'transport' }]
+  ])('keeps the former department chosen with its own column when the next fails with %s', async (_name, failure) => {
+    app = await openPage('/pages/department/department', {
+      replies: (http) =>
+        http
+          .reply('GET', '/hospital-patient/department/getFirstList', envelope([
+            { uuid: 'f1', name: '内科', doctorCount: 3 },
+            { uuid: 'f2', name: '眼科', doctorCount: 0 }
+          ]))
+          .reply('GET', '/hospital-patient/department/getSecondList/f1', envelope([{ uuid: 's1', name: '心血管内科', doctorCount: 1 }]))
+          .reply('GET', '/hospital-patient/department/getSecondList/f2', failure)
+          .reply('GET', '/hospital-patient/patient/doctor/list', envelope([]))
+          .reply('GET', '/hospital-patient/department/get/one/s1', envelope({ uuid: 's1', name: '心血管内科' }))
+    })
+    await app.wrapper.findAll('.department-page__first-item')[1].trigger('click')
+    await app.flush()
+    expect(app.wrapper.findAll('.department-page__first-item').map((f) => f.classes().includes('is-checked'))).toEqual([true, false])
+    await app.wrapper.find('.department-page__second-item').trigger('click')
+    await app.flush()
+    expect(app.navigator.currentPage()!.query).toMatchObject({ departmentSecondUuid: 's1', departmentUuid: 'f1' })
   })
 })
