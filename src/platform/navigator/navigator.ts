@@ -270,9 +270,12 @@ export function createNavigatorCore(options: NavigatorOptions): NavigatorControl
       if (!el || page !== stack.state.top) return
       page.scrollTop = el.scrollTop
       page.fire('pageScroll', { scrollTop: el.scrollTop })
+      // Content that grew while the view stayed near the end (a page arrived, then the End key or a
+      // fling landed at the new end in one event) is a new arrival too.
       const near = isNearBottom(el)
-      if (near && !page.nearBottom) page.fire('reachBottom')
-      page.nearBottom = near
+      const arrived = near && page.nearBottomAt !== el.scrollHeight
+      page.nearBottomAt = near ? el.scrollHeight : null
+      if (arrived) page.fire('reachBottom')
     },
     pullDownRefresh(page) {
       page.fire('pullDownRefresh')
