@@ -4,7 +4,7 @@ import type { PageRecord } from './page'
 import { animateScroll, isNearBottom } from './scroll'
 import { PushGuard } from './pushGuard'
 import { PageLoadError, PageStack, type Target } from './stack'
-import type { EventChannel, NavigateOptions, NavigatorController, NavigatorOptions } from './types'
+import type { EventChannel, NavigateOptions, NavigatorController, NavigatorOptions, PageInstance } from './types'
 
 /** What the host reads and reports; not part of the pages' API. */
 export interface NavigatorCore {
@@ -158,7 +158,38 @@ export function createNavigatorCore(options: NavigatorOptions): NavigatorControl
     })
   }
 
+  // ---- overlays the back key closes first ----
+
+  const overlays: { close: () => void; page?: PageInstance }[] = []
+
+  function openOverlay(close: () => void, page?: PageInstance): () => void {
+    const overlay = { close, page }
+    overlays.push(overlay)
+    return () => {
+      const at = overlays.indexOf(overlay)
+      if (at >= 0) overlays.splice(at, 1)
+    }
+  }
+
+  /** Closes the last overlay open over the top page; false when there is none. */
+  function closeOverlay(): boolean {
+    const top = stack.top()
+    for (let i = overlays.length - 1; i >= 0; i--) {
+      const overlay = overlays[i]!
+      if (overlay.page !== undefined && overlay.page !== top) continue
+      overlays.splice(i, 1)
+      try {
+        overlay.close()
+      } catch (error) {
+        onError(error, 'closing an overlay')
+      }
+      return true
+    }
+    return false
+  }
+
   function pressBack(): void {
+    if (closeOverlay()) return
     runOrSchedule(() => {
       const bottom = stack.bottom()
       if (stack.pages.length === 1 && bottom && stack.isExitPage(bottom.entry)) exitApp()
@@ -178,6 +209,9 @@ export function createNavigatorCore(options: NavigatorOptions): NavigatorControl
 
   function onTraversal(url: string, index: number | null) {
     if (sync.traversed(index)) return
+    // Browser back with an overlay open closes the overlay; the address returns to the page shown.
+    const shown = stack.top()
+    if (index !== null && shown && index < shown.historyIndex && closeOverlay()) return sync.goTo(shown.historyIndex)
     // Back to a page still on the stack is taken at once: a navigation still loading then commits
     // above the page that stays, in the entry after it, not in an entry the browser has left.
     const top = stack.top()
@@ -304,6 +338,7 @@ export function createNavigatorCore(options: NavigatorOptions): NavigatorControl
       const page = stack.top()
       if (page) page.refreshing.value = false
     },
+    openOverlay,
     start,
     pressBack,
     whenIdle,
