@@ -10,15 +10,9 @@ import { onLoad, onPageScroll, useOverlay, usePageTimers } from '../../../platfo
 import { getDoctorDetail as getDoctorDetailApi, getGuideDoctorDetail as getGuideDoctorDetailApi } from '../../../request/get'
 import { doctorFavorites } from '../../../request/post'
 import type { Doctor, Evaluation } from '../../../request/records'
-import {
-  bottomButtonWidth,
-  consultationEntries,
-  guideLink,
-  profileItems,
-  sharedDoctorPath,
-  type ConsultationEntry,
-  type ProfileItem
-} from './doctorDetailRules'
+import { consultationEntries, type ConsultationEntry } from '../../../components/consultation/consultationEntry'
+import { profileItems, type ProfileItem } from '../../../components/profiles/profileItem'
+import { bottomButtonWidth, guideLink, sharedDoctorPath } from './doctorDetailRules'
 
 /** The element the pinned evaluation heading is measured by. */
 export const evaluationHeadingId = 'doctor-evaluation'
