@@ -66,7 +66,7 @@ export function createNavigatorCore(options: NavigatorOptions): NavigatorControl
 
   /**
    * A navigation in its turn. When its page's code cannot load (offline), nothing changes: the
-   * failure is reported and the call never settles, as a request the channel has shown already.
+   * failure is reported and the call never settles, so no follow-up of the opener runs.
    */
   async function navigation<T>(url: string, task: () => Promise<T>): Promise<T> {
     const outcome = await schedule(async () => {
