@@ -1,5 +1,6 @@
 // The device service: Capacitor plugins in the native shells, web APIs in a browser. Every plugin is
 // imported on first use, so the first screen carries none of them.
+import { platform as installedPlatform } from './index'
 import type { DeviceService } from './types'
 import { openNativeAppSettings } from './device/appSettings'
 import { chooseBrowserImages, chooseNativeImages } from './device/images'
@@ -23,7 +24,7 @@ export function createDeviceService(platform: PlatformName = platformName()): De
   return {
     systemInfo: createSystemInfoReader(platform),
     chooseImages: (options) => (native ? chooseNativeImages(options) : chooseBrowserImages(options)),
-    previewImages: showPreview,
+    previewImages: (urls, current) => showPreview(urls, current, (close) => installedPlatform().navigator.openOverlay(close)),
     scanCode: () => (native ? scanWithNativeScanner(platform) : scanWithBrowser()),
     makePhoneCall: (phoneNumber) => dial(phoneNumber),
     networkType: () => (native ? nativeNetworkType() : browserNetworkType()),

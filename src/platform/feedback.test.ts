@@ -1,11 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { installTestPlatform } from '../testing/platform'
 
 const vant = vi.hoisted(() => ({
   showToast: vi.fn(),
   showLoadingToast: vi.fn(),
   closeToast: vi.fn(),
   showDialog: vi.fn(),
-  showConfirmDialog: vi.fn()
+  showConfirmDialog: vi.fn(),
+  closeDialog: vi.fn()
 }))
 
 const { createFeedback: createWithLoader } = await import('./feedback')
@@ -86,5 +88,22 @@ describe('feedback over Vant', () => {
   it('answers false when the modal is cancelled', async () => {
     vant.showConfirmDialog.mockRejectedValue('cancel')
     await expect(createFeedback().modal({ content: '删除？' })).resolves.toBe(false)
+  })
+
+  it('closes the dialog on the back key and answers false, as its cancel does; a dialog answered lets the back key go', async () => {
+    const { navigator } = installTestPlatform()
+    navigator.setCurrentPage('pages/mine/mine')
+    // Vant's own answer never comes for a dialog closed from outside.
+    vant.showConfirmDialog.mockReturnValue(new Promise(() => {}))
+    const asking = createFeedback().modal({ content: '去设置？' })
+    await settle()
+    navigator.pressBack()
+    await expect(asking).resolves.toBe(false)
+    expect(vant.closeDialog).toHaveBeenCalledTimes(1)
+    expect(navigator.navigations()).toEqual([])
+
+    vant.showConfirmDialog.mockResolvedValue('confirm')
+    await expect(createFeedback().modal({ content: '去设置？' })).resolves.toBe(true)
+    expect(navigator.overlays).toEqual([])
   })
 })

@@ -1,4 +1,5 @@
 // Toasts, the blocking loading indicator and modal dialogs over Vant.
+import { platform } from './index'
 import type { FeedbackService, ModalOptions, ToastOptions } from './types'
 
 export type VantFeedback = typeof import('./feedbackVant')
@@ -65,17 +66,26 @@ export function createFeedback(load: () => Promise<VantFeedback> = () => import(
         return false
       }
       const dialog = options.showCancel === false ? v.showDialog : v.showConfirmDialog
-      return dialog({
-        title: options.title,
-        message: options.content,
-        cancelButtonText: options.cancelText ?? '取消',
-        confirmButtonText: options.confirmText ?? '确定',
-        cancelButtonColor: options.cancelColor,
-        confirmButtonColor: options.confirmColor
-      }).then(
-        (action) => action === 'confirm',
-        () => false
-      )
+      return new Promise<boolean>((answer) => {
+        // The back key closes the dialog as its cancel does.
+        const release = platform().navigator.openOverlay(() => {
+          v.closeDialog()
+          answer(false)
+        })
+        dialog({
+          title: options.title,
+          message: options.content,
+          cancelButtonText: options.cancelText ?? '取消',
+          confirmButtonText: options.confirmText ?? '确定',
+          cancelButtonColor: options.cancelColor,
+          confirmButtonColor: options.confirmColor
+        })
+          .then(
+            (action) => answer(action === 'confirm'),
+            () => answer(false)
+          )
+          .finally(release)
+      })
     }
   }
 }

@@ -3,4 +3,4 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import './feedbackVant.css'
 
-export { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+export { closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'

@@ -2,7 +2,7 @@ import { nextTick } from 'vue'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type MountedApp } from '../../testing/app'
 import { createDeviceDouble, createImDouble, envelope, MemoryStorage, ScriptedGateway, type GatewayHandler } from '../../testing/platform'
-import { createTestRegistry } from '../index/testRegistry'
+import { createTestRegistry } from '../../testing/standInPages'
 
 let app: MountedApp | undefined
 afterEach(() => {
@@ -49,21 +49,25 @@ describe('requesting a code', () => {
   it('checks the number first, in order, and sends nothing for a bad one', async () => {
     const { http } = await openLogin()
     await tap('.login__code')
-    for (const bad of ['1391234567', '12912345678', '+8613912345678', '008613912345678']) {
+    for (const bad of ['1391234567', '12912345678', '86139123456']) {
       await type('phone', bad)
       await tap('.login__code')
     }
-    expect(toasts()).toEqual(['请输入手机号', '手机号格式不正确', '手机号格式不正确', '手机号格式不正确', '手机号格式不正确'])
+    expect(toasts()).toEqual(['请输入手机号', '手机号格式不正确', '手机号格式不正确', '手机号格式不正确'])
     expect(http.requests).toHaveLength(0)
   })
 
-  it('takes a pasted number with blanks as its digits', async () => {
+  it.each([
+    ['blanks', '138 0013 8000'],
+    ['the country code +86', '+86 138 0013 8000'],
+    ['the country code 0086', '0086 138-0013-8000']
+  ])('takes a pasted number with %s as the 11 digits of the number', async (_name, pasted) => {
     const { http } = await openLogin()
-    await type('phone', '139 1234 5678')
+    await type('phone', pasted)
     await app!.flush()
-    expect((page().find('input[name="phone"]').element as HTMLInputElement).value).toBe('13912345678')
+    expect((page().find('input[name="phone"]').element as HTMLInputElement).value).toBe('13800138000')
     await tap('.login__code')
-    expect(http.sent('GET', sendPath('13912345678'))).toHaveLength(1)
+    expect(http.sent('GET', sendPath('13800138000'))).toHaveLength(1)
   })
 
   it('sends without the tick, then counts down 60 s during which taps send nothing', async () => {

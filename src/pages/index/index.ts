@@ -39,25 +39,21 @@ export function useIndex() {
 
   function getData(): void {
     const sentWith = storage.get('token')
-    getHomeInfo().then(
-      (res) => {
+    void getHomeInfo()
+      .then((res) => {
         loadedWith = sentWith
         feedback.hideLoading()
-        navigator.stopPullDownRefresh()
         const data = res.data ?? {}
         carouselList.value = data.bannerSaveVos ?? []
         department_list.value = hotDepartments(data.departmentVos)
         doctor_list.value = data.doctorVos ?? []
         articleList.value = data.articles ?? []
-        answered.value = true
         if (hasToken()) void signInIM()
-      },
-      // Already shown by the channel; only the pull-down spinner is left to end.
-      () => {
+      })
+      .finally(() => {
         answered.value = true
         navigator.stopPullDownRefresh()
-      }
-    )
+      })
   }
 
   async function getIndex(): Promise<void> {

@@ -41,6 +41,10 @@ export function useMine() {
     await getIsOn()
   }
 
+  // The notification prompt waits for the account's answer: with a credential that has expired the
+  // page is leaving for the login page, and asks nothing on top of it.
+  let permissionsDue = false
+
   function getMyInfo(): void {
     const sentWith = storage.get('token')
     void getHomeMyInfo().then((res) => {
@@ -48,6 +52,10 @@ export function useMine() {
       if (storage.get('token') !== sentWith) return
       inquiryCount.value = countOf(res.data?.inquiryCount)
       phone.value = res.data?.phone ?? ''
+      if (permissionsDue) {
+        permissionsDue = false
+        void setPermissions()
+      }
     })
   }
 
@@ -72,7 +80,7 @@ export function useMine() {
   }
 
   onLoad(() => {
-    if (hasToken()) return setPermissions()
+    permissionsDue = hasToken()
   })
   onShow(() => {
     if (hasToken()) {
