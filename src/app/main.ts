@@ -19,6 +19,7 @@ import { createImClient } from '../platform/im'
 import { createStatusBarStyler } from '../platform/statusBar'
 import { closeLaunchScreen } from '../platform/launchScreen'
 import { afterFirstScreen } from '../platform/afterFirstScreen'
+import { installSwipeBack } from '../platform/swipeBack'
 import { createBrowserHistory, createNavigator } from '../platform/navigator'
 import { noMultipleClicks } from '../common/base'
 import { connectImEvents } from '../common/imEvents'
@@ -40,6 +41,7 @@ async function start(): Promise<void> {
     },
     onTopPageChange: (page) => setStatusBarStyle(page?.titleBarTextStyle ?? 'black')
   })
+  installSwipeBack(navigator)
 
   // The IM client lives as long as the process; nobody is logged in at start-up.
   const im = createImClient(settings, 0)

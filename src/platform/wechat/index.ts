@@ -20,6 +20,7 @@ export function createWechatPort(options: WechatPortOptions = {}): WechatPort {
 
   const native = createNativeWechat({
     appId: options.appId ?? settings.wechatAppId,
+    universalLink: settings.wechatUniversalLink,
     shareMiniProgramId: options.shareMiniProgramId ?? settings.shareMiniProgramId
   })
   const local = createLocalWechat({ cashier: options.cashier, systemShare: nativeShareSheet })
