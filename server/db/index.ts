@@ -16,8 +16,13 @@ export function openDatabase(file: string): Db {
   return db
 }
 
+// Files renamed after folders recorded them: the record follows the file, so the migration does not run twice.
+const renamed = [{ from: '007_discovery.sql', to: '005_discovery.sql' }]
+
 function migrate(db: Db): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL)')
+  const rename = db.prepare('UPDATE schema_migrations SET version = ?, name = ? WHERE name = ?')
+  for (const { from, to } of renamed) rename.run(Number(to.slice(0, 3)), to, from)
   const done = new Set(
     (db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map((r) => r.version)
   )

@@ -1,0 +1,22 @@
+-- What the patient's client reports of every message it sent (saveInquiryChat). Folders made before this
+-- migration already have it from the IM migration, which came before the inquiries it refers to.
+CREATE TABLE IF NOT EXISTS inquiry_chats (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  inquiry_uuid TEXT NOT NULL REFERENCES inquiries(uuid),
+  doctor_uuid TEXT NOT NULL,
+  customer_uuid TEXT NOT NULL,
+  msg TEXT NOT NULL,
+  send_type INTEGER NOT NULL,
+  type INTEGER NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS inquiry_chats_inquiry ON inquiry_chats(inquiry_uuid);
+
+-- The demo data modules this folder has received, at which version. The seeds are idempotent, so the
+-- landed ones run once more in a folder seeded before (which only had the seed_done mark).
+CREATE TABLE seed_runs (
+  name TEXT PRIMARY KEY,
+  version INTEGER NOT NULL,
+  at TEXT NOT NULL
+);
+DROP TABLE IF EXISTS seed_done;
