@@ -8,6 +8,7 @@ import { deliverLoginCode } from '../smsOutbox.js'
 import { registerUser, userUuidByPhone } from '../users.js'
 import type { Area, PublicScope, UserScope } from '../scopes.js'
 import { parseInput } from '../validate.js'
+import { writeTransaction } from '../db/index.js'
 
 const phoneParams = z.object({ phone: mobilePhone })
 
@@ -36,7 +37,7 @@ async function publicRoutes(gateway: PublicScope, ctx: ServerContext): Promise<v
 
   gateway.get('/hospital-patient/sms/loginSend/:phone', async (request) => {
     const { phone } = parseInput(phoneParams, request.params)
-    const code = issueLoginCode(db, phone, ctx.now().getTime())
+    const code = issueLoginCode(db, phone, request.ip, ctx.now().getTime())
     deliverLoginCode(ctx, phone, code)
     return ok(userUuidByPhone(db, phone) === undefined, '验证码发送成功')
   })
@@ -45,7 +46,7 @@ async function publicRoutes(gateway: PublicScope, ctx: ServerContext): Promise<v
     const body = parseInput(loginBody, request.body, '登录信息')
     const now = ctx.now()
     checkLoginCode(db, body.phone, body.msgCode, now.getTime())
-    return db.transaction(() => {
+    return writeTransaction(db, () => {
       markLoginCodeUsed(db, body.phone)
       const uuid =
         userUuidByPhone(db, body.phone) ??
@@ -53,7 +54,7 @@ async function publicRoutes(gateway: PublicScope, ctx: ServerContext): Promise<v
       db.prepare('UPDATE users SET cid = ?, device_type = ? WHERE uuid = ?').run(body.cid, body.deviceType, uuid)
       const token = createSession(db, uuid, now)
       return ok({ token, uuid, phone: body.phone }, '登录成功')
-    })()
+    })
   })
 
   for (const path of wechatOnlyPaths) {

@@ -33,14 +33,17 @@ function migrate(db: Db): void {
     const version = Number(file.slice(0, 3))
     if (done.has(version)) continue
     const sql = readFileSync(join(migrationsDir, file), 'utf8')
-    db.transaction(() => {
+    writeTransaction(db, () => {
       db.exec(sql)
       db.prepare('INSERT INTO schema_migrations (version, name) VALUES (?, ?)').run(version, file)
-    })()
+    })
   }
 }
 
-/** Runs fn in one transaction, so a failure leaves nothing half-written. */
-export function inTransaction<T>(db: Db, fn: () => T): T {
-  return db.transaction(fn)()
+/**
+ * Runs fn in one transaction that takes the write lock at its start (BEGIN IMMEDIATE), so a failure
+ * leaves nothing half-written and a concurrent writer waits out busy_timeout instead of failing midway.
+ */
+export function writeTransaction<T>(db: Db, fn: () => T): T {
+  return db.transaction(fn).immediate()
 }

@@ -1,6 +1,6 @@
 // Groups of the IM service and their members.
 import { randomBytes } from 'node:crypto'
-import type { Db } from '../db/index.js'
+import { writeTransaction, type Db } from '../db/index.js'
 import { IM_CODE, ImServiceError } from './protocol.js'
 
 export interface ImGroupRow {
@@ -26,7 +26,7 @@ function newGroupId(): string {
 /** Creates the group with its owner and members; an existing id is refused unless the same owner asks again. */
 export function createImGroup(db: Db, group: NewGroup): ImGroupRow {
   const groupId = group.groupId ?? newGroupId()
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const existing = db.prepare('SELECT owner_id AS ownerId FROM im_groups WHERE group_id = ?').get(groupId) as
       | { ownerId: string }
       | undefined
@@ -41,7 +41,7 @@ export function createImGroup(db: Db, group: NewGroup): ImGroupRow {
     const addMember = db.prepare('INSERT OR IGNORE INTO im_group_members (group_id, user_id) VALUES (?, ?)')
     for (const userId of new Set([group.ownerId, ...group.memberIds])) addMember.run(groupId, userId)
     return { groupID: groupId, name: group.name, type: group.type }
-  })()
+  })
 }
 
 export function groupById(db: Db, groupId: string): ImGroupRow | undefined {
@@ -75,7 +75,7 @@ export function createConsultationGroup(
   consultation: { inquiryUuid: string; patientUuid: string; doctorUuid: string },
   now: Date
 ): string {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const existing = db.prepare('SELECT group_id AS groupId FROM im_groups WHERE inquiry_uuid = ?').get(
       consultation.inquiryUuid
     ) as { groupId: string } | undefined
@@ -92,5 +92,5 @@ export function createConsultationGroup(
     // The inquiry carries its group for the client (msgGroupId); a row written later sets it itself.
     db.prepare('UPDATE inquiries SET msg_group_id = ? WHERE uuid = ?').run(groupId, consultation.inquiryUuid)
     return groupId
-  })()
+  })
 }

@@ -3,6 +3,7 @@ import { seedAgreements } from './agreements.js'
 import { seedCore } from './core.js'
 import { seedCatalogue } from './catalogue.js'
 import { seedDiscovery } from './discovery.js'
+import { writeTransaction } from '../db/index.js'
 
 /**
  * One area's demo data. `run` must be idempotent (fixed ids, INSERT OR IGNORE or an upsert), since a
@@ -32,9 +33,9 @@ export function seedDemoData(ctx: ServerContext, list: Seed[] = seeds): void {
   for (const seed of list) {
     const done = recorded.get(seed.name) as { version: number } | undefined
     if (done && done.version >= seed.version) continue
-    db.transaction(() => {
+    writeTransaction(db, () => {
       seed.run(ctx)
       record.run(seed.name, seed.version, ctx.now().toISOString())
-    })()
+    })
   }
 }

@@ -20,3 +20,14 @@ CREATE TABLE seed_runs (
   at TEXT NOT NULL
 );
 DROP TABLE IF EXISTS seed_done;
+
+-- Daily counts of login codes: per number (codes sent, wrong tries) and per client address (codes sent).
+-- day is the calendar day in China; rows of earlier days are dropped as new ones come.
+CREATE TABLE sms_daily (
+  day TEXT NOT NULL,
+  subject TEXT NOT NULL CHECK (subject IN ('number', 'client')),
+  subject_key TEXT NOT NULL,
+  sent INTEGER NOT NULL DEFAULT 0,
+  failed_tries INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (day, subject, subject_key)
+);
