@@ -1,5 +1,6 @@
 import { randomInt, timingSafeEqual } from 'node:crypto'
 import { hashSecret } from './auth.js'
+import { chinaDay } from './dateTime.js'
 import { writeTransaction, type Db } from './db/index.js'
 import { BusinessError } from './envelope.js'
 
@@ -13,8 +14,8 @@ export const DAILY_CODES_PER_CLIENT = 30
 /** Wrong tries a number may make in a day, across all its codes: two codes' worth. */
 export const DAILY_FAILED_TRIES = 2 * MAX_FAILED_TRIES
 
-/** Every refusal after which a new code may be asked for at once ends with this; the login page frees its button. */
-export const ASK_AGAIN = '请重新获取'
+// Every refusal after which a new code may be asked for at once ends with this; the login page frees its button.
+const ASK_AGAIN = '请重新获取'
 
 interface CodeRow {
   code_hash: string
@@ -32,11 +33,6 @@ interface DailyRow {
 // Bound to the number, so a code sent to one number is worthless for another.
 function codeHash(phone: string, code: string): string {
   return hashSecret(`${phone}:${code}`)
-}
-
-/** The calendar day in China (UTC+8), when the daily caps start afresh. */
-function dayOf(nowMs: number): string {
-  return new Date(nowMs + 8 * 3600_000).toISOString().slice(0, 10)
 }
 
 function daily(db: Db, day: string, subject: 'number' | 'client', key: string): DailyRow {
@@ -59,7 +55,7 @@ const lockedForTheDay = () => new BusinessError('验证码错误次数过多，�
  */
 export function issueLoginCode(db: Db, phone: string, client: string, nowMs: number): string {
   return writeTransaction(db, () => {
-    const day = dayOf(nowMs)
+    const day = chinaDay(nowMs)
     db.prepare('DELETE FROM sms_daily WHERE day < ?').run(day)
     const byNumber = daily(db, day, 'number', phone)
     if (byNumber.failed_tries >= DAILY_FAILED_TRIES) throw lockedForTheDay()
@@ -95,7 +91,7 @@ export function checkLoginCode(db: Db, phone: string, code: string, nowMs: numbe
   const failure = writeTransaction(db, () => {
     const row = db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as CodeRow | undefined
     if (!row) return new BusinessError('请先获取验证码', 400)
-    const day = dayOf(nowMs)
+    const day = chinaDay(nowMs)
     if (daily(db, day, 'number', phone).failed_tries >= DAILY_FAILED_TRIES) return lockedForTheDay()
     if (row.used || row.failed_tries >= MAX_FAILED_TRIES) return new BusinessError(`验证码已失效，${ASK_AGAIN}`, 400)
     if (nowMs >= row.expires_at) return new BusinessError(`验证码已过期，${ASK_AGAIN}`, 400)

@@ -1,7 +1,7 @@
 import websocket from '@fastify/websocket'
 import { z } from 'zod'
 import type { ServerContext } from '../context.js'
-import { BusinessError, ok } from '../envelope.js'
+import { BusinessError, fail, ok } from '../envelope.js'
 import { chatRecord, saveChatRecord } from '../im/chatLog.js'
 import { registerImDevRoutes } from '../im/devRoutes.js'
 import { MAX_SOCKET_PAYLOAD } from '../im/protocol.js'
@@ -17,7 +17,12 @@ const sigParams = z.object({ uuid: z.string().min(1).max(64) })
 async function publicRoutes(gateway: PublicScope, ctx: ServerContext): Promise<void> {
   await gateway.register(async (service) => {
     await service.register(websocket, { options: { maxPayload: MAX_SOCKET_PAYLOAD } })
-    service.get('/im/ws', { websocket: true }, (socket) => serveImSocket(ctx, socket))
+    service.route({
+      method: 'GET',
+      url: '/im/ws',
+      wsHandler: (socket) => serveImSocket(ctx, socket),
+      handler: async (_request, reply) => reply.code(426).send(fail(426, '请使用 WebSocket 连接'))
+    })
     await registerImUpload(service, ctx)
   })
 }

@@ -31,3 +31,12 @@ CREATE TABLE sms_daily (
   failed_tries INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (day, subject, subject_key)
 );
+
+-- Pictures each user uploaded per day in China, against the daily quota.
+CREATE TABLE upload_usage (
+  day TEXT NOT NULL,
+  user_id TEXT NOT NULL,
+  files INTEGER NOT NULL DEFAULT 0,
+  bytes INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (day, user_id)
+);
