@@ -26,6 +26,7 @@ export interface ServerOptions {
   now?: () => Date
   /** How long a client may take to send its headers and its whole request; shortened in tests. */
   timeouts?: { headersMs: number; requestMs: number; checkEveryMs?: number }
+  imTimers?: ServerContext['imTimers']
   log?: (line: string) => void
 }
 
@@ -51,6 +52,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     devTools: options.devTools ?? false,
     imSecret: process.env.IM_SECRET_KEY || imSecretIn(dataDir),
     imAppId: Number(process.env.IM_APP_ID || 1400000001),
+    imTimers: options.imTimers ?? { loginWaitMs: 5000, pingEveryMs: 30_000 },
     now: options.now ?? (() => new Date()),
     log: options.log ?? ((line) => console.log(line))
   }

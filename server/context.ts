@@ -10,6 +10,8 @@ export interface ServerContext {
   /** Secret for IM user signatures; from the environment, else the one kept in the data folder. */
   imSecret: string
   imAppId: number
+  /** How long a new IM socket may take to log in, and how often sockets are pinged. */
+  imTimers: { loginWaitMs: number; pingEveryMs: number }
   now: () => Date
   log: (line: string) => void
 }

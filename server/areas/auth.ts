@@ -2,6 +2,7 @@ import { z } from 'zod'
 import { createSession, revokeSession, tokenOf } from '../auth.js'
 import type { ServerContext } from '../context.js'
 import { BusinessError, ok } from '../envelope.js'
+import { endImAccess } from '../im/access.js'
 import { mobilePhone } from '../phone.js'
 import { checkLoginCode, issueLoginCode, markLoginCodeUsed } from '../smsCodes.js'
 import { deliverLoginCode } from '../smsOutbox.js'
@@ -64,9 +65,10 @@ async function publicRoutes(gateway: PublicScope, ctx: ServerContext): Promise<v
   }
 }
 
-async function userRoutes(gateway: UserScope, { db }: ServerContext): Promise<void> {
+async function userRoutes(gateway: UserScope, ctx: ServerContext): Promise<void> {
   gateway.post('/auth-server/oauth/revoke_token', async (request) => {
-    revokeSession(db, tokenOf(request) as string)
+    revokeSession(ctx.db, tokenOf(request) as string)
+    endImAccess(ctx, request.user.uuid)
     return ok(null, '已退出登录')
   })
 }

@@ -7,7 +7,7 @@ import { registerImDevRoutes } from '../im/devRoutes.js'
 import { MAX_SOCKET_PAYLOAD } from '../im/protocol.js'
 import { serveImSocket } from '../im/socket.js'
 import { registerImUpload } from '../im/upload.js'
-import { issueUserSig } from '../im/userSig.js'
+import { signImUser } from '../im/access.js'
 import type { Area, PublicScope, UserScope } from '../scopes.js'
 import { parseInput } from '../validate.js'
 
@@ -33,7 +33,7 @@ async function userRoutes(gateway: UserScope, ctx: ServerContext): Promise<void>
     const { user } = request
     // A signature logs its holder in as that IM user, so it is issued for one's own id alone.
     if (uuid !== user.uuid) throw new BusinessError('只能获取自己的聊天签名', 400)
-    return ok(issueUserSig({ appId: ctx.imAppId, secret: ctx.imSecret }, uuid, ctx.now()))
+    return ok(signImUser(ctx, uuid))
   })
 
   gateway.post('/hospital-patient/inquiryChat/saveChat', async (request) => {

@@ -1,7 +1,6 @@
 // Groups of the IM service and their members.
 import { randomBytes } from 'node:crypto'
 import { writeTransaction, type Db } from '../db/index.js'
-import { IM_CODE, ImServiceError } from './protocol.js'
 
 export interface ImGroupRow {
   groupID: string
@@ -10,7 +9,6 @@ export interface ImGroupRow {
 }
 
 export interface NewGroup {
-  groupId?: string
   name: string
   type: string
   ownerId: string
@@ -23,18 +21,10 @@ function newGroupId(): string {
   return `grp_${randomBytes(12).toString('hex')}`
 }
 
-/** Creates the group with its owner and members; an existing id is refused unless the same owner asks again. */
-export function createImGroup(db: Db, group: NewGroup): ImGroupRow {
-  const groupId = group.groupId ?? newGroupId()
+/** Creates the group with its owner and members. */
+function createImGroup(db: Db, group: NewGroup): ImGroupRow {
+  const groupId = newGroupId()
   return writeTransaction(db, () => {
-    const existing = db.prepare('SELECT owner_id AS ownerId FROM im_groups WHERE group_id = ?').get(groupId) as
-      | { ownerId: string }
-      | undefined
-    if (existing) {
-      // A client resending its request after a dropped connection gets the group it made.
-      if (existing.ownerId !== group.ownerId) throw new ImServiceError(IM_CODE.idTaken, '群组编号已被使用')
-      return groupById(db, groupId) as ImGroupRow
-    }
     db.prepare(
       'INSERT INTO im_groups (group_id, name, type, owner_id, inquiry_uuid, created_at) VALUES (?, ?, ?, ?, ?, ?)'
     ).run(groupId, group.name, group.type, group.ownerId, group.inquiryUuid ?? null, Math.floor(group.now.getTime() / 1000))

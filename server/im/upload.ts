@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context.js'
 import { BusinessError, ok } from '../envelope.js'
-import { checkUserSig } from './userSig.js'
+import { checkImLogin } from './access.js'
 import { chinaDay } from '../dateTime.js'
 import { writeTransaction } from '../db/index.js'
 
@@ -65,7 +65,7 @@ export async function registerImUpload(scope: FastifyInstance, ctx: ServerContex
   scope.addContentTypeParser('application/octet-stream', { parseAs: 'buffer', bodyLimit: MAX_IM_IMAGE_BYTES }, keepBytes)
 
   scope.post('/im/upload', { bodyLimit: MAX_IM_IMAGE_BYTES }, async (request) => {
-    const check = checkUserSig({ appId: ctx.imAppId, secret: ctx.imSecret }, header(request.headers['x-im-user-sig']), ctx.now())
+    const check = checkImLogin(ctx, header(request.headers['x-im-user-sig']))
     if (!check.ok || check.userId !== header(request.headers['x-im-user-id'])) {
       throw new BusinessError('请先登录聊天服务', 401)
     }

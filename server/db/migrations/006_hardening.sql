@@ -40,3 +40,9 @@ CREATE TABLE upload_usage (
   bytes INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (day, user_id)
 );
+
+-- A logout ends the user's IM access: signatures issued at or before this second no longer log in or upload.
+CREATE TABLE im_sig_revocations (
+  user_id TEXT PRIMARY KEY,
+  revoked_at INTEGER NOT NULL
+);
