@@ -220,6 +220,30 @@ describe('logging in', () => {
   })
 })
 
+describe('a login refused during the countdown', () => {
+  it.each([
+    ['voids the code: the button is free at once', '验证码错误次数过多，请重新获取', '获取验证码', 2],
+    ['keeps the code: the countdown goes on', '验证码错误，还可尝试4次', '59s后重新获取', 1]
+  ])('when the back end %s', async (_case, refusal, buttonText, codesSent) => {
+    const { http } = await openLogin({ login: envelope(null, 400, refusal) })
+    await type('phone', '13912345678')
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    await codeButton().trigger('click')
+    await settle()
+    await type('code', '000000')
+    await page().find('.login__tick').trigger('click')
+    await page().find('.login__submit').trigger('click')
+    await settle()
+    vi.advanceTimersByTime(1000)
+    await settle()
+    expect(toasts().at(-1)).toBe(refusal)
+    expect(codeButton().text()).toBe(buttonText)
+    await codeButton().trigger('click')
+    await settle()
+    expect(http.sent('GET', sendPath('13912345678'))).toHaveLength(codesSent)
+  })
+})
+
 it.each([
   ['.login__link:nth-of-type(2)', { name: '用户服务协议', type: '2' }],
   ['.login__link:nth-of-type(3)', { name: '隐私政策', type: '3' }]
