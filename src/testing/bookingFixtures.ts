@@ -16,7 +16,7 @@ export const bookingToday = new Date(2026, 2, 14, 10)
 
 export const patients: Patient[] = [
   { uuid: 'p1', name: '王小禾', gender: 1, certNo: ids.adult, relation: 'self', phone: '13912345678', birthday: '1990-03-07' },
-  { uuid: 'p2', name: '李青', gender: 0, certNo: ids.threeYears, relation: 'children', guardian: '王小禾', guardianCertNo: ids.guardian }
+  { uuid: 'p2', name: '李青', gender: 0, certNo: ids.threeYears, relation: 'children', birthday: '2022-05-01', phone: '13912345679', guardian: '王小禾', guardianCertNo: ids.guardian }
 ]
 
 export const paymentReply = {

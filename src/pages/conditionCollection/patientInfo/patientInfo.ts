@@ -117,6 +117,9 @@ export function useBookingPatient() {
       .finally(() => (saving = false))
   }
 
+  // Whatever the patient form reports (saved, deleted, left), the list and the draft are read again.
+  onPageClose(navigator.on('patientForm', loadPatients))
+
   onLoad((query) => {
     if (query.guide) {
       guide.value = query.guide
@@ -126,8 +129,6 @@ export function useBookingPatient() {
     couponUuid.value = query.couponUuid ?? ''
     price.value = query.price ?? ''
     inquiryType.value = query.inquiryType ?? ''
-    // Whatever the patient form reports (saved, deleted, left), the list and the draft are read again.
-    onPageClose(navigator.on('patientForm', loadPatients))
     loadPatients()
     loadAgreement()
   })
