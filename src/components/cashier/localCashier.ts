@@ -39,6 +39,7 @@ export function createLocalCashier(): { cashier: Cashier; state: CashierState } 
     // One sheet at a time: an earlier open sheet counts as cancelled.
     answered?.(false)
     const found = await getCashierOrder(params.prepayId)
+    if (!found.data.open) throw new Error('支付单已失效')
     const confirmed = await new Promise<boolean>((resolve) => {
       answered = resolve
       order.value = found.data
@@ -46,12 +47,12 @@ export function createLocalCashier(): { cashier: Cashier; state: CashierState } 
     answered = null
     if (!confirmed) {
       order.value = null
-      await cancelCashierPayment(params.prepayId).catch(() => undefined)
+      await cancelCashierPayment(params).catch(() => undefined)
       throw new PaymentCancelled()
     }
     busy.value = true
     try {
-      await confirmCashierPayment(params.prepayId)
+      await confirmCashierPayment(params)
     } finally {
       busy.value = false
       order.value = null
