@@ -1,5 +1,4 @@
 // The local back end's payment simulation behind the cashier sheet (development tools, not the catalogue).
-import type { PaymentParams } from '../platform/wechat/types'
 import { send } from './index'
 import { segment } from './query'
 
@@ -7,6 +6,8 @@ export interface CashierOrder {
   merchant?: string
   /** Yuan, as the order is priced on the server. */
   amount: string | number
+  orderNo?: string
+  description?: string
   /** The inquiry paid for. */
   uuid?: string
   /** Still waiting for the payer. */
@@ -14,10 +15,10 @@ export interface CashierOrder {
   paid?: boolean
 }
 
-export const getCashierOrder = (prepayId: string) =>
-  send<CashierOrder>({ url: '/dev/wxpay/order/' + segment(prepayId), method: 'GET' })
+const route = (prepayId: string) => '/dev/pay/' + segment(prepayId)
 
-/** Both take the signed request itself, which the back end checks as WeChat Pay would. */
-export const confirmCashierPayment = (request: PaymentParams) => send<unknown>({ url: '/dev/wxpay/confirm', method: 'POST', data: request })
+export const getCashierOrder = (prepayId: string) => send<CashierOrder>({ url: route(prepayId), method: 'GET' })
 
-export const cancelCashierPayment = (request: PaymentParams) => send<unknown>({ url: '/dev/wxpay/cancel', method: 'POST', data: request })
+export const confirmCashierPayment = (prepayId: string) => send<unknown>({ url: route(prepayId) + '/confirm', method: 'POST' })
+
+export const cancelCashierPayment = (prepayId: string) => send<unknown>({ url: route(prepayId) + '/cancel', method: 'POST' })

@@ -38,29 +38,29 @@ async function startPayment(script: (http: ScriptedGateway) => void) {
 }
 
 describe('the local cashier', () => {
-  it('shows the merchant and the server’s amount, and pays with the signed request on "确认支付"', async () => {
-    const run = await startPayment((http) => http.reply('GET', '/dev/wxpay/order/wx-prepay-1', order()).reply('POST', '/dev/wxpay/confirm', envelope(null, 200, '支付成功')))
+  it('shows the merchant and the server’s amount, and pays on "确认支付"', async () => {
+    const run = await startPayment((http) => http.reply('GET', '/dev/pay/wx-prepay-1', order()).reply('POST', '/dev/pay/wx-prepay-1/confirm', envelope(null, 200, '支付成功')))
     expect(run.sheet()).toContain('翠岭安')
     expect(run.sheet()).toContain('¥59.00')
     expect(run.sheet()).toContain('模拟')
     await run.tap('确认支付')
     expect(run.outcome()).toBe('paid')
-    expect(run.http.sent('POST', '/dev/wxpay/confirm')[0]!.json).toEqual(request)
+    expect(run.http.sent('POST', '/dev/pay/wx-prepay-1/confirm')).toHaveLength(1)
     expect(run.state.order.value).toBeNull()
   })
 
   it('reports a cancel as a failed payment and tells the back end', async () => {
-    const run = await startPayment((http) => http.reply('GET', '/dev/wxpay/order/wx-prepay-1', order()).reply('POST', '/dev/wxpay/cancel', envelope(null)))
+    const run = await startPayment((http) => http.reply('GET', '/dev/pay/wx-prepay-1', order()).reply('POST', '/dev/pay/wx-prepay-1/cancel', envelope(null)))
     await run.tap('取消')
     expect(run.outcome()).toBe('rejected: 用户取消支付')
-    expect(run.http.sent('POST', '/dev/wxpay/cancel')[0]!.json).toEqual(request)
-    expect(run.http.sent('POST', '/dev/wxpay/confirm')).toHaveLength(0)
+    expect(run.http.sent('POST', '/dev/pay/wx-prepay-1/cancel')).toHaveLength(1)
+    expect(run.http.sent('POST', '/dev/pay/wx-prepay-1/confirm')).toHaveLength(0)
   })
 
   it('reports a refused confirmation as a failure and closes the sheet', async () => {
-    const run = await startPayment((http) => http.reply('GET', '/dev/wxpay/order/wx-prepay-1', order()).reply('POST', '/dev/wxpay/confirm', envelope(null, 400, '支付签名错误')))
+    const run = await startPayment((http) => http.reply('GET', '/dev/pay/wx-prepay-1', order()).reply('POST', '/dev/pay/wx-prepay-1/confirm', envelope(null, 409, '订单已取消')))
     await run.tap('确认支付')
-    expect(run.outcome()).toBe('rejected: 支付签名错误')
+    expect(run.outcome()).toBe('rejected: 订单已取消')
     expect(run.state.order.value).toBeNull()
     expect(run.state.busy.value).toBe(false)
   })
@@ -70,7 +70,7 @@ describe('the local cashier', () => {
     ['an unknown one', envelope(null, 404, '支付单不存在')]
   ])('never shows a sheet for %s', async (_case, reply) => {
     const http = platform().http as ScriptedGateway
-    http.reply('GET', '/dev/wxpay/order/wx-prepay-1', reply)
+    http.reply('GET', '/dev/pay/wx-prepay-1', reply)
     const { cashier, state } = createLocalCashier()
     await expect(cashier(request)).rejects.toBeTruthy()
     expect(state.order.value).toBeNull()

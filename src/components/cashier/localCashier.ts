@@ -47,12 +47,12 @@ export function createLocalCashier(): { cashier: Cashier; state: CashierState } 
     answered = null
     if (!confirmed) {
       order.value = null
-      await cancelCashierPayment(params).catch(() => undefined)
+      await cancelCashierPayment(params.prepayId).catch(() => undefined)
       throw new PaymentCancelled()
     }
     busy.value = true
     try {
-      await confirmCashierPayment(params)
+      await confirmCashierPayment(params.prepayId)
     } finally {
       busy.value = false
       order.value = null
