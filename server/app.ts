@@ -1,5 +1,5 @@
-import Fastify, { type FastifyInstance } from 'fastify'
-import { mkdirSync, mkdtempSync } from 'node:fs'
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -9,7 +9,8 @@ import { areas } from './areas/index.js'
 import type { ServerContext } from './context.js'
 import { registerStatic } from './static.js'
 import { compressGatewayReplies } from './compressReplies.js'
-import { imSecretIn } from './imSecret.js'
+import { imSecretIn, keptSecretIn } from './imSecret.js'
+import { mountGateway } from './scopes.js'
 
 export interface ServerOptions {
   /** Folder for the database and uploads; omitted means an in-memory database and a temporary folder. */
@@ -20,7 +21,8 @@ export interface ServerOptions {
   /** Folder of the asset host's pictures served at /images/; defaults to server/assets/images. */
   imagesDir?: string
   seed?: boolean
-  logger?: boolean
+  /** Fastify's pino logger: errors are logged with the id of their request. Off when omitted. */
+  logger?: FastifyServerOptions['logger']
   now?: () => Date
   log?: (line: string) => void
 }
@@ -41,6 +43,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     devTools: options.devTools ?? false,
     imSecret: process.env.IM_SECRET_KEY || imSecretIn(dataDir),
     imAppId: Number(process.env.IM_APP_ID || 1400000001),
+    wxPay: {
+      appId: process.env.WECHAT_APP_ID || 'wx5f0c1a3e7b9d2c46',
+      mchId: process.env.WECHAT_MCH_ID || '1900000109',
+      key: process.env.WECHAT_PAY_KEY || keptSecretIn(dataDir, 'wxpay-key', 16)
+    },
     now: options.now ?? (() => new Date()),
     log: options.log ?? ((line) => console.log(line))
   }
@@ -73,12 +80,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   app.get('/health', async () => ({ status: 'ok' }))
 
-  await app.register(
-    async (gateway) => {
-      for (const area of areas) await area(gateway, ctx)
-    },
-    { prefix: '/gateway' }
-  )
+  await mountGateway(app, ctx, areas)
 
   await registerStatic(app, {
     clientDir: options.clientDir,
@@ -92,6 +94,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     seedDemoData(ctx)
   }
 
-  app.addHook('onClose', async () => db.close())
+  app.addHook('onClose', async () => {
+    db.close()
+    // A folder made for this server alone goes with it.
+    if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true })
+  })
   return app
 }

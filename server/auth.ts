@@ -1,16 +1,10 @@
 import { createHash, randomBytes } from 'node:crypto'
-import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
 import type { Db } from './db/index.js'
 
 export interface SessionUser {
   uuid: string
   phone: string
-}
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    user: SessionUser | null
-  }
 }
 
 const SESSION_DAYS = 30
@@ -20,7 +14,7 @@ export function hashSecret(value: string): string {
 }
 
 /** Creates a session and returns the raw token; only its hash is stored. */
-export function createSession(db: Db, userUuid: string, now = new Date()): string {
+export function createSession(db: Db, userUuid: string, now: Date): string {
   const token = randomBytes(32).toString('hex')
   const expires = new Date(now.getTime() + SESSION_DAYS * 86400_000)
   db.prepare('INSERT INTO sessions (token_hash, user_uuid, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
@@ -37,7 +31,7 @@ export function revokeSession(db: Db, token: string): void {
 }
 
 /** The user behind the raw token of the Authorization header, or null. */
-export function userForToken(db: Db, token: string | undefined, now = new Date()): SessionUser | null {
+export function userForToken(db: Db, token: string | undefined, now: Date): SessionUser | null {
   if (!token) return null
   const row = db
     .prepare(
@@ -51,21 +45,4 @@ export function userForToken(db: Db, token: string | undefined, now = new Date()
 export function tokenOf(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization
   return typeof header === 'string' && header !== '' ? header : undefined
-}
-
-/** preHandler for operations that need a login: HTTP 401 when the token is missing or unknown. */
-export function requireUser(db: Db) {
-  return async (request: FastifyRequest, reply: FastifyReply) => {
-    request.user = userForToken(db, tokenOf(request))
-    if (!request.user) {
-      await reply.code(401).send({ code: 401, msg: '登录已失效，请重新登录', data: null })
-    }
-  }
-}
-
-/** preHandler for operations that read the user when a token is sent but work without one. */
-export function optionalUser(db: Db) {
-  return async (request: FastifyRequest) => {
-    request.user = userForToken(db, tokenOf(request))
-  }
 }

@@ -1,4 +1,5 @@
 import type { Db } from './db/index.js'
+import type { WxPayMerchant } from './wxPay.js'
 
 /** What every area of the back end receives. */
 export interface ServerContext {
@@ -10,6 +11,8 @@ export interface ServerContext {
   /** Secret for IM user signatures; from the environment, else the one kept in the data folder. */
   imSecret: string
   imAppId: number
+  /** WeChat Pay merchant; its key from the environment, else the one kept in the data folder. */
+  wxPay: WxPayMerchant
   now: () => Date
   log: (line: string) => void
 }

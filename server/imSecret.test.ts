@@ -1,11 +1,9 @@
-import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { expect, it } from 'vitest'
 import { buildServer } from './app.js'
+import { tempDir } from './testing.js'
 
 it('signs IM logins with a key of its own data folder, kept between starts', async () => {
-  const dataDir = mkdtempSync(join(tmpdir(), 'cla-im-key-'))
+  const dataDir = tempDir('cla-im-key-')
   const first = await buildServer({ dataDir })
   const key = first.ctx.imSecret
   await first.close()

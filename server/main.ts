@@ -11,7 +11,13 @@ const devTools = process.env.NODE_ENV !== 'production'
 const hasClient = existsSync(join(clientDir, 'index.html'))
 if (!hasClient) console.log(`No built client in ${clientDir} (run "npm run build"); serving the gateway only.`)
 
-const app = await buildServer({ dataDir, clientDir: hasClient ? clientDir : undefined, devTools, seed: true })
+const app = await buildServer({
+  dataDir,
+  clientDir: hasClient ? clientDir : undefined,
+  devTools,
+  seed: true,
+  logger: { level: process.env.LOG_LEVEL || 'warn' }
+})
 await app.listen({ port, host })
 
 const address = app.server.address()

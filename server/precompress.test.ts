@@ -1,13 +1,13 @@
-import { mkdirSync, mkdtempSync, readFileSync, utimesSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { mkdirSync, readFileSync, utimesSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { precompressDir } from './precompress.js'
+import { tempDir } from './testing.js'
 
 describe('precompressDir', () => {
   it('compresses text files once per build and never leaves a stale copy', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'cla-pre-'))
+    const dir = tempDir('cla-pre-')
     mkdirSync(join(dir, 'assets'))
     const css = join(dir, 'assets', 'app.css')
     writeFileSync(css, 'body{color:#333}'.repeat(100))

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
@@ -28,6 +28,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await app.close()
+  rmSync(root, { recursive: true, force: true })
 })
 
 describe('static files', () => {

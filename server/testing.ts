@@ -1,4 +1,8 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { onTestFinished } from 'vitest'
 
 export interface LoggedIn {
   token: string
@@ -28,4 +32,11 @@ export async function loginAs(app: FastifyInstance, phone: string): Promise<Logg
   })
   const { token, uuid } = dataOf<LoggedIn>(login, 'appLogin')
   return { token, uuid }
+}
+
+/** A fresh folder for one test, removed when the test ends. */
+export function tempDir(prefix: string): string {
+  const dir = mkdtempSync(join(tmpdir(), prefix))
+  onTestFinished(() => rmSync(dir, { recursive: true, force: true }))
+  return dir
 }

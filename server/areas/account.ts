@@ -1,8 +1,6 @@
-import type { FastifyInstance } from 'fastify'
-import { requireUser } from '../auth.js'
-import type { ServerContext } from '../context.js'
 import type { Db } from '../db/index.js'
 import { ok } from '../envelope.js'
+import type { Area } from '../scopes.js'
 
 export interface InquiryCount {
   unpay: number
@@ -27,11 +25,11 @@ export function inquiryCountOf(db: Db, userUuid: string): InquiryCount {
   return counts
 }
 
-export async function accountArea(gateway: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const { db } = ctx
-
-  gateway.get('/hospital-patient/home/my', { preHandler: requireUser(db) }, async (request) => {
-    const user = request.user!
-    return ok({ phone: user.phone, inquiryCount: inquiryCountOf(db, user.uuid) })
-  })
+export const accountArea: Area = {
+  async userRoutes(gateway, { db }) {
+    gateway.get('/hospital-patient/home/my', async (request) => {
+      const { user } = request
+      return ok({ phone: user.phone, inquiryCount: inquiryCountOf(db, user.uuid) })
+    })
+  }
 }

@@ -1,13 +1,13 @@
-import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import type { ServerContext } from '../context.js'
 import { ok } from '../envelope.js'
+import type { Area, PublicScope } from '../scopes.js'
 import { parseInput } from '../validate.js'
 
 const detailParams = z.object({ id: z.coerce.number({ error: '协议编号不正确' }).int('协议编号不正确').positive('协议编号不正确') })
 
 // Both are public: the documents are shown before login (login page, help page, booking pop-up).
-export async function agreementsArea(gateway: FastifyInstance, ctx: ServerContext): Promise<void> {
+async function publicRoutes(gateway: PublicScope, ctx: ServerContext): Promise<void> {
   const { db } = ctx
 
   gateway.get('/hospital-patient/agreement/detail/:id', async (request) => {
@@ -20,3 +20,5 @@ export async function agreementsArea(gateway: FastifyInstance, ctx: ServerContex
     return ok(db.prepare('SELECT id, title FROM agreements ORDER BY id').all())
   })
 }
+
+export const agreementsArea: Area = { publicRoutes }

@@ -1,8 +1,7 @@
-import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import { optionalUser } from '../auth.js'
 import type { ServerContext } from '../context.js'
 import { BusinessError, ok } from '../envelope.js'
+import type { Area, PublicScope } from '../scopes.js'
 import { parseInput } from '../validate.js'
 import { findArticle, listArticles } from './articleRecords.js'
 import { filterText, pageOf, pageParams, pageWindow } from './paging.js'
@@ -19,14 +18,14 @@ const detailQuery = z.object({
   uuid: z.string({ error: '请选择文章' }).trim().min(1, '请选择文章').max(64, '文章不存在')
 })
 
-export async function articlesArea(gateway: FastifyInstance, ctx: ServerContext): Promise<void> {
+async function publicRoutes(gateway: PublicScope, ctx: ServerContext): Promise<void> {
   const { db } = ctx
 
   gateway.get('/hospital-patient/article/getArticleType', async () => {
     return ok(db.prepare('SELECT id, name FROM article_types ORDER BY sort, id').all())
   })
 
-  gateway.get('/hospital-patient/article/page', { preHandler: optionalUser(db) }, async (request) => {
+  gateway.get('/hospital-patient/article/page', async (request) => {
     const query = parseInput(pageQuery, request.query)
     const found = listArticles(db, {
       user: request.user?.uuid ?? '',
@@ -38,10 +37,12 @@ export async function articlesArea(gateway: FastifyInstance, ctx: ServerContext)
   })
 
   // Opening an article counts as one read.
-  gateway.get('/hospital-patient/article/detail', { preHandler: optionalUser(db) }, async (request) => {
+  gateway.get('/hospital-patient/article/detail', async (request) => {
     const { uuid } = parseInput(detailQuery, request.query)
     const counted = db.prepare('UPDATE articles SET article_view = article_view + 1 WHERE uuid = ?').run(uuid)
     if (counted.changes === 0) throw new BusinessError('文章不存在', 404)
     return ok(findArticle(db, uuid, request.user?.uuid ?? ''))
   })
 }
+
+export const articlesArea: Area = { publicRoutes }

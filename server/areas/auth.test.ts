@@ -8,12 +8,11 @@ const LOGIN = '/gateway/hospital-patient/patient/appLogin'
 const REVOKE = '/gateway/auth-server/oauth/revoke_token'
 
 let app: FastifyInstance
-// Starts at the real time: sessions are checked against the wall clock.
 let clock: number
 const lines: string[] = []
 
 async function start(devTools = true): Promise<void> {
-  clock = Date.now()
+  clock = Date.parse('2031-03-01T08:00:00Z')
   lines.length = 0
   app = await buildServer({ devTools, now: () => new Date(clock), log: (line) => lines.push(line) })
 }

@@ -1,12 +1,12 @@
-import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import { createSession, requireUser, revokeSession, tokenOf } from '../auth.js'
+import { createSession, revokeSession, tokenOf } from '../auth.js'
 import type { ServerContext } from '../context.js'
 import { BusinessError, ok } from '../envelope.js'
 import { mobilePhone } from '../phone.js'
 import { checkLoginCode, issueLoginCode, markLoginCodeUsed } from '../smsCodes.js'
 import { deliverLoginCode } from '../smsOutbox.js'
 import { registerUser, userUuidByPhone } from '../users.js'
+import type { Area, PublicScope, UserScope } from '../scopes.js'
 import { parseInput } from '../validate.js'
 
 const phoneParams = z.object({ phone: mobilePhone })
@@ -31,7 +31,7 @@ const wechatOnlyPaths = [
   '/auth-server/oauth/token'
 ]
 
-export async function authArea(gateway: FastifyInstance, ctx: ServerContext): Promise<void> {
+async function publicRoutes(gateway: PublicScope, ctx: ServerContext): Promise<void> {
   const { db } = ctx
 
   gateway.get('/hospital-patient/sms/loginSend/:phone', async (request) => {
@@ -56,14 +56,18 @@ export async function authArea(gateway: FastifyInstance, ctx: ServerContext): Pr
     })()
   })
 
-  gateway.post('/auth-server/oauth/revoke_token', { preHandler: requireUser(db) }, async (request) => {
-    revokeSession(db, tokenOf(request) as string)
-    return ok(null, '已退出登录')
-  })
-
   for (const path of wechatOnlyPaths) {
     gateway.post(path, async () => {
       throw new BusinessError('本地服务不支持微信登录', 501)
     })
   }
 }
+
+async function userRoutes(gateway: UserScope, { db }: ServerContext): Promise<void> {
+  gateway.post('/auth-server/oauth/revoke_token', async (request) => {
+    revokeSession(db, tokenOf(request) as string)
+    return ok(null, '已退出登录')
+  })
+}
+
+export const authArea: Area = { publicRoutes, userRoutes }

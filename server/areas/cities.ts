@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context.js'
 import { ok } from '../envelope.js'
+import type { Area, PublicScope } from '../scopes.js'
 
 interface CityRow {
   cityName: string
@@ -9,7 +9,7 @@ interface CityRow {
 }
 
 // Groups A to Z, then "#" for names without a pinyin initial; cities keep the seeded order.
-export async function citiesArea(gateway: FastifyInstance, ctx: ServerContext): Promise<void> {
+async function publicRoutes(gateway: PublicScope, ctx: ServerContext): Promise<void> {
   const { db } = ctx
 
   gateway.get('/hospital-patient/district/groupList', async () => {
@@ -28,3 +28,5 @@ export async function citiesArea(gateway: FastifyInstance, ctx: ServerContext): 
     return ok(groups)
   })
 }
+
+export const citiesArea: Area = { publicRoutes }

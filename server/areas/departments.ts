@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import type { ServerContext } from '../context.js'
 import type { Db } from '../db/index.js'
 import { BusinessError, ok } from '../envelope.js'
+import type { Area, PublicScope } from '../scopes.js'
 import { parseInput } from '../validate.js'
 import { filterText } from './paging.js'
 
@@ -58,7 +58,7 @@ function searchDepartments(db: Db, name: string): (DepartmentRecord & { departme
   return hits
 }
 
-export async function departmentsArea(gateway: FastifyInstance, ctx: ServerContext): Promise<void> {
+async function publicRoutes(gateway: PublicScope, ctx: ServerContext): Promise<void> {
   const { db } = ctx
 
   gateway.get('/hospital-patient/department/getFirstList', async () => ok(firstLevel(db)))
@@ -79,3 +79,5 @@ export async function departmentsArea(gateway: FastifyInstance, ctx: ServerConte
     return ok(findDepartment(db, uuid))
   })
 }
+
+export const departmentsArea: Area = { publicRoutes }

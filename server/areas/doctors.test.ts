@@ -8,7 +8,7 @@ let app: Awaited<ReturnType<typeof buildServer>>
 let token: string
 beforeAll(async () => {
   app = await buildServer({ seed: true })
-  token = createSession(app.ctx.db, demoUser.uuid)
+  token = createSession(app.ctx.db, demoUser.uuid, app.ctx.now())
 })
 afterAll(() => app.close())
 

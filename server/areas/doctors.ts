@@ -1,8 +1,7 @@
-import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import { optionalUser, requireUser } from '../auth.js'
 import type { ServerContext } from '../context.js'
 import { BusinessError, ok } from '../envelope.js'
+import type { Area, PublicScope, UserScope } from '../scopes.js'
 import { parseInput } from '../validate.js'
 import {
   evaluationsOf,
@@ -31,9 +30,7 @@ const couponListQuery = z.object({
   doctorName: filterText('医生姓名')
 })
 
-export async function doctorsArea(gateway: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const { db } = ctx
-
+async function publicRoutes(gateway: PublicScope, { db }: ServerContext): Promise<void> {
   gateway.get('/hospital-patient/patient/doctor/list', async (request) => {
     return ok(listDoctors(db, parseInput(listQuery, request.query)))
   })
@@ -52,7 +49,7 @@ export async function doctorsArea(gateway: FastifyInstance, ctx: ServerContext):
     return ok(pageOf(found, query))
   })
 
-  gateway.get('/hospital-patient/patient/doctor/detail', { preHandler: optionalUser(db) }, async (request) => {
+  gateway.get('/hospital-patient/patient/doctor/detail', async (request) => {
     const { uuid } = parseInput(z.object({ uuid: doctorUuid }), request.query)
     const doctor = findDoctor(db, uuid)
     if (!doctor) throw new BusinessError('医生不存在', 404)
@@ -70,10 +67,15 @@ export async function doctorsArea(gateway: FastifyInstance, ctx: ServerContext):
     return ok({ ...guide, doctorInquiryMesVos: offersOf(db, guide.uuid) })
   })
 
+}
+
+async function userRoutes(gateway: UserScope, ctx: ServerContext): Promise<void> {
+  const { db } = ctx
+
   // The follower is the caller behind the token; the query's patientUserUuid names nobody else.
-  gateway.post('/hospital-patient/doctorFavorites', { preHandler: requireUser(db) }, async (request) => {
+  gateway.post('/hospital-patient/doctorFavorites', async (request) => {
     const { doctorUuid: uuid } = parseInput(z.object({ doctorUuid }), request.query)
-    const userUuid = request.user!.uuid
+    const userUuid = request.user.uuid
     if (!findDoctor(db, uuid)) throw new BusinessError('医生不存在', 404)
     return db.transaction(() => {
       if (isFollowing(db, userUuid, uuid)) {
@@ -89,3 +91,5 @@ export async function doctorsArea(gateway: FastifyInstance, ctx: ServerContext):
     })()
   })
 }
+
+export const doctorsArea: Area = { publicRoutes, userRoutes }

@@ -1,9 +1,8 @@
-import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import { optionalUser, requireUser } from '../auth.js'
 import type { ServerContext } from '../context.js'
 import type { Db } from '../db/index.js'
 import { BusinessError, ok } from '../envelope.js'
+import type { Area, PublicScope, UserScope } from '../scopes.js'
 import { findDoctor } from './doctorRecords.js'
 import { parseInput } from '../validate.js'
 
@@ -89,19 +88,21 @@ function flipArticleFlag(db: Db, userUuid: string, articleUuid: string, kind: 0 
   })()
 }
 
-export async function homeArea(gateway: FastifyInstance, ctx: ServerContext): Promise<void> {
+async function publicRoutes(gateway: PublicScope, { db }: ServerContext): Promise<void> {
+  gateway.get('/hospital-patient/home', async (request) => ok(homeData(db, request.user?.uuid ?? '')))
+}
+
+async function userRoutes(gateway: UserScope, ctx: ServerContext): Promise<void> {
   const { db } = ctx
 
-  gateway.get('/hospital-patient/home', { preHandler: optionalUser(db) }, async (request) =>
-    ok(homeData(db, request.user?.uuid ?? ''))
-  )
-
   // No message store exists yet, so nobody has unread messages.
-  gateway.get('/hospital-patient/msg/unRead', { preHandler: requireUser(db) }, async () => ok(false))
+  gateway.get('/hospital-patient/msg/unRead', async () => ok(false))
 
-  gateway.post('/hospital-patient/article/favorites', { preHandler: requireUser(db) }, async (request) => {
+  gateway.post('/hospital-patient/article/favorites', async (request) => {
     const query = parseInput(favoritesQuery, request.query)
     const kind = query.type === '0' ? 0 : 1
-    return flipArticleFlag(db, request.user!.uuid, query.articleUuid, kind, ctx.now())
+    return flipArticleFlag(db, request.user.uuid, query.articleUuid, kind, ctx.now())
   })
 }
+
+export const homeArea: Area = { publicRoutes, userRoutes }

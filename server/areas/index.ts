@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify'
-import type { ServerContext } from '../context.js'
+import type { Area } from '../scopes.js'
 import { agreementsArea } from './agreements.js'
 import { authArea } from './auth.js'
 import { devArea } from './dev.js'
@@ -11,8 +10,10 @@ import { articlesArea } from './articles.js'
 import { citiesArea } from './cities.js'
 import { mapArea } from './map.js'
 import { imArea } from './im.js'
+import { patientsArea } from './patients.js'
+import { inquiriesArea } from './inquiries.js'
+import { uploadArea } from './upload.js'
+import { paymentArea } from './payment.js'
 
-/** One entry per area: mounted under /gateway with its own prefix inside. */
-export type Area = (gateway: FastifyInstance, ctx: ServerContext) => Promise<void>
-
-export const areas: Area[] = [authArea, agreementsArea, devArea, homeArea, accountArea, departmentsArea, doctorsArea, articlesArea, citiesArea, mapArea, imArea]
+/** One entry per area: its routes are mounted under /gateway, each kind in its own scope (see scopes.ts). */
+export const areas: Area[] = [authArea, agreementsArea, devArea, homeArea, accountArea, departmentsArea, doctorsArea, articlesArea, citiesArea, mapArea, imArea, patientsArea, inquiriesArea, uploadArea, paymentArea]

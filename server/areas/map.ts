@@ -1,5 +1,5 @@
-import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
+import type { Area, PublicScope } from '../scopes.js'
 import { parseInput } from '../validate.js'
 
 // The app's default point: the address it shows before the user has a position of their own.
@@ -44,9 +44,11 @@ function addressAt(lon: number, lat: number): RegeoResult {
 
 // Public, like the map service it stands in for: the position is looked up before any login.
 // It answers in the map service's own reply shape, so the client reads both the same way.
-export async function mapArea(gateway: FastifyInstance): Promise<void> {
+async function publicRoutes(gateway: PublicScope): Promise<void> {
   gateway.get('/hospital-patient/map/regeo', async (request) => {
     const { location } = parseInput(regeoQuery, request.query, '位置参数')
     return { status: '1', info: 'OK', regeocode: addressAt(location.lon, location.lat) }
   })
 }
+
+export const mapArea: Area = { publicRoutes }

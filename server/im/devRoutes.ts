@@ -1,12 +1,11 @@
 // The doctor's side of the chat for development: a consultation group without a booking, and
 // messages into a group as the doctor (or another member). Mounted only with devTools.
 import { randomBytes, randomUUID } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import { tokenOf, userForToken } from '../auth.js'
 import type { ServerContext } from '../context.js'
 import { dateTimeText } from '../dateTime.js'
 import { BusinessError, ok } from '../envelope.js'
+import type { PublicScope } from '../scopes.js'
 import { parseInput } from '../validate.js'
 import { createConsultationGroup } from './groups.js'
 import { postGroupMessage } from './hub.js'
@@ -75,7 +74,7 @@ function anyDoctorUuid(ctx: ServerContext): string {
   return uuid
 }
 
-export async function registerImDevRoutes(gateway: FastifyInstance, ctx: ServerContext): Promise<void> {
+export async function registerImDevRoutes(gateway: PublicScope, ctx: ServerContext): Promise<void> {
   const { db } = ctx
 
   gateway.post('/dev/im/consultation', async (request) => {
@@ -84,7 +83,7 @@ export async function registerImDevRoutes(gateway: FastifyInstance, ctx: ServerC
       body.userUuid ??
       (body.phone
         ? (db.prepare('SELECT uuid FROM users WHERE phone = ?').get(body.phone) as { uuid: string } | undefined)?.uuid
-        : userForToken(db, tokenOf(request))?.uuid)
+        : request.user?.uuid)
     if (!userUuid || !db.prepare('SELECT 1 FROM users WHERE uuid = ?').get(userUuid)) {
       throw new BusinessError('用户不存在（传 userUuid、phone 或登录凭证）', 400)
     }

@@ -73,7 +73,7 @@ export function groupsOfUser(db: Db, userId: string): ImGroupRow[] {
 export function createConsultationGroup(
   db: Db,
   consultation: { inquiryUuid: string; patientUuid: string; doctorUuid: string },
-  now = new Date()
+  now: Date
 ): string {
   return db.transaction(() => {
     const existing = db.prepare('SELECT group_id AS groupId FROM im_groups WHERE inquiry_uuid = ?').get(

@@ -170,7 +170,7 @@ describe('IM history', () => {
 
 describe('consultation groups', () => {
   it('give one group per consultation, however often asked', () => {
-    const again = createConsultationGroup(app.ctx.db, { inquiryUuid: chat.inquiryUuid, patientUuid: 'patient01', doctorUuid: chat.doctorUuid })
+    const again = createConsultationGroup(app.ctx.db, { inquiryUuid: chat.inquiryUuid, patientUuid: 'patient01', doctorUuid: chat.doctorUuid }, app.ctx.now())
     expect(again).toBe(chat.groupId)
   })
 })

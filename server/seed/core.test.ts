@@ -1,13 +1,10 @@
-import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { expect, it } from 'vitest'
 import { buildServer } from '../app.js'
-import { loginAs } from '../testing.js'
+import { loginAs, tempDir } from '../testing.js'
 import { demoUser } from './core.js'
 
 it('seeds the demo account on first start and keeps the data between starts', async () => {
-  const dataDir = mkdtempSync(join(tmpdir(), 'cla-seed-'))
+  const dataDir = tempDir('cla-seed-')
   const first = await buildServer({ dataDir, seed: true, devTools: true, log: () => {} })
   expect((await loginAs(first, demoUser.phone)).uuid).toBe(demoUser.uuid)
   const newcomer = await loginAs(first, '13700137000')

@@ -7,6 +7,16 @@ export function verifyPhone(value: string | number): boolean {
   return /^1[3-9]\d{9}$/.test(String(n))
 }
 
+/**
+ * A patient's mobile number: read as a number, 11 digits starting 1 and then 3, 4, 5, 7, 8 or 9.
+ * Unlike verifyPhone, a second digit 6 is refused.
+ */
+export function validPhone(value: string | number): boolean {
+  const n = Number(value)
+  if (Number.isNaN(n)) return false
+  return /^1[345789]\d{9}$/.test(String(n))
+}
+
 /** A resident identity number: 15 or 18 digits, or 17 digits and a final "X". */
 export function IsCard(value: string): boolean {
   return /^(\d{15}|\d{18}|\d{17}[Xx])$/.test(value)
