@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ids } from '../../../testing/bookingFixtures'
-import { emptyPatientForm, firstFailure, showsGuardianRows, validIdCard, validPhone, type PatientForm } from './patientRules'
+import { validIdCard, validPhone } from '../../../common/base'
+import { emptyPatientForm, firstFailure, showsGuardianRows, type PatientForm } from './patientRules'
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })

@@ -1,5 +1,5 @@
 // The checks of the patient form, in the order the form runs them.
-import { analyzeIDCard } from '../../../common/base'
+import { analyzeIDCard, validIdCard, validPhone } from '../../../common/base'
 
 export interface PatientForm {
   uuid?: string
@@ -29,24 +29,6 @@ export const emptyPatientForm = (): PatientForm => ({
 
 /** Children younger than this need a guardian. */
 export const guardianAge = 6
-
-const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
-const checkCharacters = '10X98765432'
-const longShape = /^[1-9]\d{5}[1-9]\d{3}(0\d|1[0-2])([0-2]\d|3[01])\d{3}[\dXx]$/
-
-/** An 18-character resident identity number whose last character is its check character (ISO 7064 MOD 11-2). */
-export function validIdCard(text: string): boolean {
-  if (!longShape.test(text)) return false
-  const sum = weights.reduce((total, weight, i) => total + weight * Number(text[i]), 0)
-  return checkCharacters[sum % 11] === text[17]!.toUpperCase()
-}
-
-/** A mainland mobile number read as a number: 11 digits, "1" then one of 3, 4, 5, 7, 8, 9. */
-export function validPhone(text: string): boolean {
-  if (text.trim() === '') return false
-  const n = Number(text)
-  return !Number.isNaN(n) && /^1[345789]\d{9}$/.test(String(n))
-}
 
 export const isYoungChild = (age: number): boolean => age < guardianAge
 
