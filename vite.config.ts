@@ -4,10 +4,12 @@ import vue from '@vitejs/plugin-vue'
 import { inlineEntryCss } from './scripts/vite/inlineEntryCss.ts'
 import { bootShell } from './scripts/vite/bootShell.ts'
 
-export default defineConfig(({ mode }) => ({
+export default defineConfig(({ mode, command }) => ({
   plugins: [vue(), bootShell(loadEnv(mode, process.cwd()).VITE_ASSET_HOST ?? ''), inlineEntryCss()],
   // Relative asset paths so the same build runs under Capacitor's file origin and on the web.
   base: './',
+  // Every component is written with setup(): the Options API would only weigh on the entry.
+  define: command === 'build' ? { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false' } : {},
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800

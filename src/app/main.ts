@@ -1,12 +1,10 @@
 import { createApp } from 'vue'
-import { createPinia } from 'pinia'
 import App from './App.vue'
 import './styles.css'
 import { pages } from './pages'
 import { settings } from './settings'
 import { globalData } from './globalData'
 import { measureMenuHeight } from './menuHeight'
-import { useStore } from './store'
 import { installPlatform } from '../platform'
 import { dismissBootShell } from '../platform/bootShell'
 import { loadStorage } from '../platform/storage'
@@ -14,21 +12,20 @@ import { createHttp } from '../platform/http'
 import { createFeedback } from '../platform/feedback'
 import { createDeviceService } from '../platform/device'
 import { createMap } from '../platform/map'
-import { createWechatPort } from '../platform/wechat'
-import { createImClient } from '../platform/im'
+import { lazy, lazyPort } from '../platform/lazy'
 import { createStatusBarStyler } from '../platform/statusBar'
 import { closeLaunchScreen } from '../platform/launchScreen'
 import { afterFirstScreen } from '../platform/afterFirstScreen'
 import { createBrowserHistory, createNavigator } from '../platform/navigator'
+import type { WechatPort } from '../platform/wechat/types'
 import { noMultipleClicks } from '../common/base'
-import { connectImEvents } from '../common/imEvents'
 import { transportFailureText } from '../request'
 
 async function start(): Promise<void> {
   const storage = await loadStorage()
   const http = createHttp()
   const device = createDeviceService()
-  const feedback = createFeedback()
+  const feedback = createFeedback({ unavailableText: transportFailureText })
   const setStatusBarStyle = createStatusBarStyler()
   const navigator = createNavigator({
     registry: pages,
@@ -41,33 +38,49 @@ async function start(): Promise<void> {
     onTopPageChange: (page) => setStatusBarStyle(page?.titleBarTextStyle ?? 'black')
   })
 
-  // The IM client lives as long as the process; nobody is logged in at start-up.
-  const im = createImClient(settings, 0)
+  // The IM client lives as long as the process, made when first asked for (nobody is logged in at
+  // start-up); its events reach the store from that moment on.
+  const im = lazy(async () => {
+    const [{ createImClient }, { connectImEvents }, { activeStore }] = await Promise.all([
+      import('../platform/im'),
+      import('../common/imEvents'),
+      import('./store')
+    ])
+    const client = await createImClient(settings, 0)
+    connectImEvents(client, activeStore())
+    return client
+  })
 
   installPlatform({
     storage,
     http,
     feedback,
     device,
-    map: createMap(http),
+    map: createMap(http, settings),
     navigator,
     im,
-    wechat: createWechatPort()
+    wechat: lazyPort<WechatPort>(() => import('../platform/wechat').then((m) => m.createWechatPort(settings)), [
+      'getLoginCode',
+      'requestPayment',
+      'requestSubscribeMessage',
+      'shareCard',
+      'openMiniProgram'
+    ])
   })
 
   const app = createApp(App, { navigator })
   app.config.globalProperties.noMultipleClicks = noMultipleClicks
-  const pinia = createPinia()
-  app.use(pinia)
-  connectImEvents(im, useStore(pinia))
 
   globalData.menuHeight = measureMenuHeight(device.systemInfo())
   app.mount('#app')
   await navigator.start()
   closeLaunchScreen()
   dismissBootShell()
-  // Toasts and dialogs must still work when the network goes, so their code comes once the first screen is done.
-  afterFirstScreen(feedback.preload)
+  // Dialogs and device jobs must still work when the network goes, and a tap should not wait for them.
+  afterFirstScreen(() => {
+    feedback.preload()
+    device.preload()
+  })
 }
 
 void start()
