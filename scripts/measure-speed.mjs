@@ -7,6 +7,7 @@
 // --yardstick  the shared yardstick folder with serve.mjs and limit/ (default ../shared/perf, from the
 //              repository's parent, or $YARDSTICK_DIR).
 // --only       measure only these pages (names as printed: home, doctorList, ...), the limit page always.
+// --save DIR   also writes every run's full Lighthouse report to DIR/<page>-<round>.json.
 // Builds the app (unless --no-build), serves it compressed from the local back end with its demo data on a
 // loopback port, serves the limit page with the yardstick's own server, then runs one warm-up and `runs`
 // rounds; every round measures each page once, in turn, so a slow moment of the machine hits all alike.
@@ -14,7 +15,7 @@
 // page's, with the lowest score and the highest LCP of the runs. Chromium at /usr/bin/chromium or
 // CHROMIUM_PATH; nothing is downloaded. Keep the machine otherwise idle: parallel builds inflate TBT.
 import { execFileSync, spawn } from 'node:child_process'
-import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -31,6 +32,7 @@ const option = (name, fallback) => {
 const runs = Number(option('--runs', '3'))
 const yardstick = resolve(option('--yardstick', process.env.YARDSTICK_DIR || join(root, '..', 'shared', 'perf')))
 const only = option('--only', '')
+const save = option('--save', '')
 const chromePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 if (!existsSync(join(yardstick, 'serve.mjs')) || !existsSync(join(yardstick, 'limit'))) {
   console.error(`measure-speed: no yardstick at ${yardstick} (give --yardstick DIR)`)
@@ -66,7 +68,7 @@ try {
   for (let round = 1; round <= runs; round++) {
     for (const target of targets) {
       console.error(`[speed] round ${round}/${runs}: ${target.name}`)
-      results.get(target.name).push(await measure(target.url))
+      results.get(target.name).push(await measure(target.url, save && join(save, `${target.name}-${round}.json`)))
     }
   }
   const rows = targets.map((t) => summarise(t, results.get(t.name)))
@@ -126,12 +128,16 @@ function serveLimitPage() {
   })
 }
 
-async function measure(url) {
+async function measure(url, saveTo) {
   for (let attempt = 1; ; attempt++) {
     const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
     const lhr = result?.lhr
     const audit = (id) => lhr?.audits[id]?.numericValue
     if (lhr && lhr.categories.performance.score != null && typeof audit('largest-contentful-paint') === 'number') {
+      if (saveTo) {
+        mkdirSync(save, { recursive: true })
+        writeFileSync(saveTo, JSON.stringify(lhr))
+      }
       const items = lhr.audits['network-requests']?.details?.items ?? []
       const page = items.filter((it) => (!it.sessionTargetType || it.sessionTargetType === 'page') && !/^(data|blob):/.test(it.url))
       const bytes = (type) => page.filter((it) => !type || it.resourceType === type).reduce((sum, it) => sum + (it.transferSize || 0), 0)

@@ -72,6 +72,9 @@ async function start(): Promise<void> {
   app.config.globalProperties.noMultipleClicks = noMultipleClicks
 
   globalData.menuHeight = measureMenuHeight(device.systemInfo())
+  // The page is drawn in a task of its own, apart from the evaluation of the code, so that neither
+  // blocks a touch for long.
+  await nextTask()
   app.mount('#app')
   await navigator.start()
   closeLaunchScreen()
@@ -81,6 +84,10 @@ async function start(): Promise<void> {
     feedback.preload()
     device.preload()
   })
+}
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0))
 }
 
 void start()
