@@ -14,16 +14,13 @@
 // Prints medians (score, LCP, TBT, CLS, bytes on the wire) and each page's LCP as a ratio to the limit
 // page's, with the lowest score and the highest LCP of the runs. Chromium at /usr/bin/chromium or
 // CHROMIUM_PATH; nothing is downloaded. Keep the machine otherwise idle: parallel builds inflate TBT.
-import { execFileSync, spawn } from 'node:child_process'
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { spawn } from 'node:child_process'
+import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import { join, relative, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
-import { register } from 'tsx/esm/api'
+import { root, serveBuiltApp } from './measure-app.mjs'
 
-const root = fileURLToPath(new URL('..', import.meta.url))
 const argv = process.argv.slice(2)
 const option = (name, fallback) => {
   const i = argv.indexOf(name)
@@ -39,13 +36,8 @@ if (!existsSync(join(yardstick, 'serve.mjs')) || !existsSync(join(yardstick, 'li
   process.exit(2)
 }
 
-if (!argv.includes('--no-build')) execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
-
-register()
-const { buildServer } = await import('../server/app.ts')
-const dataDir = mkdtempSync(join(tmpdir(), 'cla-speed-'))
-const app = await buildServer({ clientDir: join(root, 'dist'), seed: true, dataDir, log: () => {} })
-const appAddress = await app.listen({ port: 0, host: '127.0.0.1' })
+const served = await serveBuiltApp({ build: !argv.includes('--no-build') })
+const appAddress = served.address
 const limit = await serveLimitPage()
 let chrome
 try {
@@ -79,8 +71,7 @@ try {
 } finally {
   await chrome?.kill()
   limit.stop()
-  await app.close()
-  rmSync(dataDir, { recursive: true, force: true })
+  await served.stop()
 }
 
 /** The home page, then every page that has a view, with a query that makes it show real content. */

@@ -9,24 +9,13 @@
 // first doctor card; the doctor's name). Each load waits for the first screen and its idle-time work
 // before the tap, as a user who has looked at the page for a moment would. Chromium at /usr/bin/chromium
 // or CHROMIUM_PATH; nothing is downloaded.
-import { execFileSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
-import { register } from 'tsx/esm/api'
+import { serveBuiltApp } from './measure-app.mjs'
 
-const root = fileURLToPath(new URL('..', import.meta.url))
 const argv = process.argv.slice(2)
 const runs = Number(argv.includes('--runs') ? argv[argv.indexOf('--runs') + 1] : 5)
-if (!argv.includes('--no-build')) execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
-
-register()
-const { buildServer } = await import('../server/app.ts')
-const dataDir = mkdtempSync(join(tmpdir(), 'cla-taps-'))
-const app = await buildServer({ clientDir: join(root, 'dist'), seed: true, dataDir, log: () => {} })
-const address = await app.listen({ port: 0, host: '127.0.0.1' })
+const served = await serveBuiltApp({ build: !argv.includes('--no-build') })
+const address = served.address
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
   headless: true,
@@ -65,8 +54,7 @@ try {
   }
 } finally {
   await browser.close()
-  await app.close()
-  rmSync(dataDir, { recursive: true, force: true })
+  await served.stop()
 }
 
 /** The page's network is quiet and its idle-time work is done. */
