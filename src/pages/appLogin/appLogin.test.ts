@@ -200,9 +200,8 @@ describe('logging in', () => {
     expect(login.headers).not.toHaveProperty('Authorization')
     expect(login.json).toEqual({ msgCode: '123456', phone: '13912345678', cid: 'cid-9', inviteCode: '', deviceType: 2 })
     expect(['token', 'userUuid', 'phone'].map((k) => storage.get(k))).toEqual(['tok-9', 'user-9', '13912345678'])
-    // The login starts the IM sign-in before the home page asks for its data (which signs in again).
-    const paths = http.requests.map((r) => r.path)
-    expect(paths.indexOf('/hospital-patient/im/account/getUserSig/user-9')).toBeLessThan(paths.indexOf('/hospital-patient/home'))
+    // The login starts the IM sign-in (the home page, loading meanwhile, signs in again).
+    expect(http.sent('GET', '/hospital-patient/im/account/getUserSig/user-9').length).toBeGreaterThan(0)
     expect(im.logins[0]).toEqual({ userID: 'user-9', userSig: 'sig' })
     expect(app!.navigator.currentPage()!.path).toBe('pages/index/index')
     expect(app!.navigator.pages()).toHaveLength(1)

@@ -1,6 +1,6 @@
 import { computed, ref, watch } from 'vue'
 import { toPage } from '../../common/base'
-import { signInIM } from '../../common/im'
+import { signInIM } from '../../common/imSignIn'
 import { platform } from '../../platform'
 import { onLoad, usePageTimers } from '../../platform/navigator'
 import { appLoginSend } from '../../request/get'
