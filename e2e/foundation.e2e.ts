@@ -54,11 +54,13 @@ describe('app shell in a phone browser', () => {
   })
 
   it('reopens the page in the address on reload, with its query', async () => {
-    const page = await openPhone(browser, '#/pages/mine/myCollection/myCollection?uuid=abc')
-    await page.getByText('pages/mine/myCollection/myCollection').waitFor()
+    const address = '#/pages/mine/helpContent/helpContent?' + new URLSearchParams({ name: '用户服务协议', type: '2' })
+    const page = await openPhone(browser, address)
+    const title = page.locator('.nav-page[data-page="pages/mine/helpContent/helpContent"] .top-header')
+    await expect.poll(() => title.textContent()).toContain('用户服务协议')
     await page.reload()
-    await page.getByText('?uuid=abc').waitFor()
-    await screenshot(page, 'shell-placeholder')
+    await expect.poll(() => title.textContent()).toContain('用户服务协议')
+    await screenshot(page, 'shell-reload')
   })
 
   it('offline before the first touch, a tap on a page not loaded yet says so and changes nothing; online again, the page opens', async () => {
