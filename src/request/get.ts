@@ -33,7 +33,7 @@ export interface PageQuery {
   size: number
 }
 
-const get = <T>(url: string, flags: Pick<RequestOptions, 'noToken' | 'hasToken' | 'failOnError'> = {}): Promise<Envelope<T>> =>
+const get = <T>(url: string, flags: Pick<RequestOptions, 'noToken' | 'hasToken'> = {}): Promise<Envelope<T>> =>
   send<T>({ url, method: 'GET', ...flags })
 
 export const getUseCouponList = (doctorUuid: string) =>
@@ -129,12 +129,12 @@ export const getArticleList = (q: PageQuery & { articleTypeId?: string | number;
 export const getArticleType = () => get<ArticleType[]>('/hospital-patient/article/getArticleType')
 
 export const getArticleDetail = (q: { uuid: string }) =>
-  get<Article>(withQuery('/hospital-patient/article/detail', { uuid: q.uuid }), { failOnError: true })
+  get<Article>(withQuery('/hospital-patient/article/detail', { uuid: q.uuid }))
 
 export const getGuideDoctorDetail = () => get<Doctor>('/hospital-patient/patient/doctor/guideDoctor')
 
 export const getDoctorDetail = (q: { uuid: string }) =>
-  get<Doctor>(withQuery('/hospital-patient/patient/doctor/detail', { uuid: q.uuid }), { failOnError: true })
+  get<Doctor>(withQuery('/hospital-patient/patient/doctor/detail', { uuid: q.uuid }))
 
 export interface DoctorListQuery {
   cityCode?: string

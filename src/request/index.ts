@@ -21,11 +21,6 @@ export interface RequestOptions {
   noToken?: boolean
   /** Send the credential only when one is stored. */
   hasToken?: boolean
-  /**
-   * A business error that leads nowhere (no relaunch, no login) also fails, with its `msg`, so that a
-   * page whose content is the answer can say why it stays empty.
-   */
-  failOnError?: boolean
 }
 
 export type { Envelope }
@@ -36,8 +31,10 @@ export const failureToast = '哎呀，开小差了~'
 export const transportFailureText = '网络连接错误'
 
 /**
- * Completes with the envelope of a successful reply. A business error is shown and never settles
- * (unless `failOnError`); an HTTP error or a transport failure is shown and fails with a text.
+ * Completes with the envelope of a successful reply. Every other outcome is shown (or leads to the
+ * login page) and fails with an already-shown reason: a business error with its `msg`, an HTTP error
+ * with the reply's `msg`, a transport failure with a text. So a page's follow-up runs only on success,
+ * while its `finally` still ends whatever waited for the answer.
  */
 export function send<T = unknown>(options: RequestOptions): Promise<Envelope<T>> {
   const { storage, http, feedback, navigator } = platform()
@@ -62,20 +59,22 @@ export function send<T = unknown>(options: RequestOptions): Promise<Envelope<T>>
       const envelope = asEnvelope(reply.data)
       if (reply.status === 200 && envelope !== undefined) {
         if (sameCode(envelope.code, 0) || sameCode(envelope.code, 200)) return resolve(envelope as Envelope<T>)
-        feedback.toast({ title: String(envelope.msg ?? ''), icon: 'none', mask: false, duration: 1500 })
+        const msg = String(envelope.msg ?? '')
+        feedback.toast({ title: msg, icon: 'none', mask: false, duration: 1500 })
         if (sameCode(envelope.code, 402)) void navigator.reLaunch('/pages/index/index?userstatus=1')
         else if (isCredentialRefusal(envelope.code) && !fromHome) void navigator.redirectTo(loginPage)
-        else if (options.failOnError) failShown(String(envelope.msg ?? ''))
-        return
+        return failShown(msg)
       }
+      const replyMsg = isRecord(reply.data) && typeof reply.data.msg === 'string' ? reply.data.msg : ''
       if (reply.status === 401 && !fromHome) {
+        // The login page says it all; no toast on top.
         storage.set('token', '')
         void navigator.redirectTo(loginPage)
-        return
+        return failShown(replyMsg)
       }
       // A 200 without an envelope (a proxy's page, say) is as broken as an error status.
       showFailure()
-      failShown(isRecord(reply.data) && typeof reply.data.msg === 'string' ? reply.data.msg : '')
+      failShown(replyMsg)
     }
     const onTransportFailure = () => {
       feedback.hideLoading()
@@ -107,9 +106,13 @@ function asEnvelope(data: unknown): Partial<Envelope> | undefined {
 /** The upload endpoint's answer: the stored picture, as the records carry it. */
 export type UploadedFile = FileRef
 
+/** The file server answered, but not with code 0 (the transport failures reject with a plain text). */
+export class UploadRefused extends Error {}
+
 /**
- * Uploads one file to the file server. Completes with the envelope on code 0 only; fails with the
- * back end's message or the platform's error text. The channel's code reactions do not apply.
+ * Uploads one file to the file server. Completes with the envelope on code 0 only; fails with
+ * `UploadRefused` (carrying the back end's message) or the platform's error text. The channel's code
+ * reactions do not apply.
  */
 export async function uploadFile(file: Blob, fileName: string): Promise<Envelope<UploadedFile>> {
   const { storage, http } = platform()
@@ -129,7 +132,7 @@ export async function uploadFile(file: Blob, fileName: string): Promise<Envelope
   }
   const envelope = asEnvelope(parseJson(reply.data))
   if (envelope !== undefined && sameCode(envelope.code, 0)) return envelope as Envelope<UploadedFile>
-  throw typeof envelope?.msg === 'string' ? envelope.msg : ''
+  throw new UploadRefused(typeof envelope?.msg === 'string' ? envelope.msg : '')
 }
 
 function parseJson(text: string): unknown {
