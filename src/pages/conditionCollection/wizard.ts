@@ -1,7 +1,7 @@
 // The frame the three booking steps share: the step list, the booking form, the values carried from
 // step to step in the query, and the draft save of the guide and the ordinary path.
 import { saveGuideIllnessInfo, saveIllnessInfo } from '../../request/post'
-import type { FileRef } from '../../request/records'
+import type { BookingForm as WireBookingForm } from '../../request/records'
 import type { Query } from '../../platform/navigator/types'
 
 export interface Step {
@@ -16,27 +16,7 @@ export const stepList: readonly Step[] = [
 ]
 
 /** The booking form as it travels; the back end receives it whole on every save. */
-export interface BookingForm {
-  patientUuid?: string
-  hospital?: string
-  confirmed?: string
-  description?: string
-  illnessLength?: string
-  fileList?: FileRef[]
-  caseFiles?: FileRef[]
-  doctorVo?: Record<string, unknown>
-  fertility?: string
-  liverAndKidney?: string
-  trauma?: string
-  allergy?: string
-  temporaryType?: number
-  doctorUuid?: string
-  inquiryType?: string
-  inquiryPrice?: string
-  deviceType?: number
-  couponUuid?: string
-  [field: string]: unknown
-}
+export type BookingForm = Partial<WireBookingForm> & { [field: string]: unknown }
 
 export interface GuideDoctorInfo {
   doctorName?: string
@@ -122,9 +102,17 @@ export function checkoutUrl(carried: Carried, form: BookingForm): string {
 const urlOf = (path: string, pairs: [string, string][]): string =>
   `${path}?${pairs.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&')}`
 
+/** The form as the back end receives it: the first step's fields are always sent, empty until filled. */
+export const wholeForm = (form: BookingForm): WireBookingForm => ({
+  ...form,
+  patientUuid: form.patientUuid ?? '',
+  hospital: form.hospital ?? '',
+  confirmed: form.confirmed ?? ''
+})
+
 /** Saves the form as the draft for the doctor, on the guide path through its own operation. */
 export function saveDraft(form: BookingForm, carried: Carried) {
   form.temporaryType = 1
   form.doctorUuid = carried.doctorUuid
-  return isGuide(carried) ? saveGuideIllnessInfo(form) : saveIllnessInfo(form)
+  return isGuide(carried) ? saveGuideIllnessInfo(wholeForm(form)) : saveIllnessInfo(wholeForm(form))
 }
