@@ -74,30 +74,23 @@ export function readCarried(query: Query): Carried {
  * percent-encoded so that typed text of any kind arrives intact; the guide doctor only on the guide path.
  */
 export function stepUrl(path: string, carried: Carried, form: BookingForm): string {
-  const pairs: [string, string][] = [
-    ['uuid', carried.doctorUuid],
-    ['price', carried.price],
-    ['inquiryType', carried.inquiryType],
-    ['couponUuid', carried.couponUuid],
-    ['guide', carried.guide],
-    ['formData', JSON.stringify(form)],
-    ['patientInfo', carried.patientInfo]
-  ]
+  const pairs = handedOver(carried, form)
+  pairs.splice(4, 0, ['guide', carried.guide])
   if (isGuide(carried)) pairs.push(['guideDoctorInfo', JSON.stringify(carried.guideDoctorInfo)])
   return urlOf(path, pairs)
 }
 
 /** Checkout of a coupon booking: the same values without the guide path's. */
-export function checkoutUrl(carried: Carried, form: BookingForm): string {
-  return urlOf(steps.chooseCoupon, [
-    ['uuid', carried.doctorUuid],
-    ['price', carried.price],
-    ['inquiryType', carried.inquiryType],
-    ['couponUuid', carried.couponUuid],
-    ['formData', JSON.stringify(form)],
-    ['patientInfo', carried.patientInfo]
-  ])
-}
+export const checkoutUrl = (carried: Carried, form: BookingForm): string => urlOf(steps.chooseCoupon, handedOver(carried, form))
+
+const handedOver = (carried: Carried, form: BookingForm): [string, string][] => [
+  ['uuid', carried.doctorUuid],
+  ['price', carried.price],
+  ['inquiryType', carried.inquiryType],
+  ['couponUuid', carried.couponUuid],
+  ['formData', JSON.stringify(form)],
+  ['patientInfo', carried.patientInfo]
+]
 
 const urlOf = (path: string, pairs: [string, string][]): string =>
   `${path}?${pairs.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&')}`
