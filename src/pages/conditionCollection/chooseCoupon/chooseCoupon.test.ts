@@ -100,7 +100,7 @@ describe('checkout', () => {
   })
 
   it('pays what is left when the back end asks for it', async () => {
-    await openCheckout('59.00', { wechat: { payment: 'ok' } })
+    await openCheckout('59.00', { wechat: { paymentOutcome: 'ok' } })
     await choose(0)
     await tap('.checkout__submit')
     expect(app.platform.wechat.payments[0]).toMatchObject({ prepayId: 'wx-prepay-1', package: 'Sign=WXPay' })

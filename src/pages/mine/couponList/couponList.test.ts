@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { openCouponPage, topOf, type CouponApp } from '../../../testing/couponPages'
-import { envelope, type GatewayHandler } from '../../../testing/platform'
+import { envelope, type GatewayReply, type RecordedRequest } from '../../../testing/platform'
 import type { Coupon } from '../../../request/records'
 
 const coupon = (n: number): Coupon => ({
@@ -15,7 +15,7 @@ const coupon = (n: number): Coupon => ({
 })
 
 /** A tab of 25 coupons, answered page by page. */
-const pagesOf25: GatewayHandler = (req) => {
+const pagesOf25 = (req: RecordedRequest): GatewayReply => {
   const query = new URLSearchParams(req.path.split('?')[1])
   const current = Number(query.get('current'))
   const first = (current - 1) * 10 + 1
