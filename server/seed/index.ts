@@ -4,6 +4,7 @@ import { seedCore } from './core.js'
 import { seedCatalogue } from './catalogue.js'
 import { seedDiscovery } from './discovery.js'
 import { seedHelpTexts } from './helpTexts.js'
+import { seedCoupons } from './coupons.js'
 import { writeTransaction } from '../db/index.js'
 
 /**
@@ -22,7 +23,8 @@ export const seeds: Seed[] = [
   { name: 'agreements', version: 1, run: seedAgreements },
   { name: 'catalogue', version: 1, run: seedCatalogue },
   { name: 'discovery', version: 1, run: seedDiscovery },
-  { name: 'helpTexts', version: 1, run: seedHelpTexts }
+  { name: 'helpTexts', version: 1, run: seedHelpTexts },
+  { name: 'coupons', version: 1, run: seedCoupons }
 ]
 
 /** Runs every module this data folder has not had at its current version, each in its own transaction. */

@@ -98,9 +98,17 @@ const handedOver = (carried: Carried, form: BookingForm): [string, string][] => 
 const urlOf = (path: string, pairs: [string, string][]): string =>
   `${path}?${pairs.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&')}`
 
+/** The form as the back end receives it: the first step's fields are always sent, empty until filled. */
+export const wholeForm = (form: BookingForm): WireBookingForm => ({
+  ...form,
+  patientUuid: form.patientUuid ?? '',
+  hospital: form.hospital ?? '',
+  confirmed: form.confirmed ?? ''
+})
+
 /** Saves the form as the draft for the doctor, on the guide path through its own operation. */
 export function saveDraft(form: BookingForm, carried: Carried) {
   form.temporaryType = 1
   form.doctorUuid = carried.doctorUuid
-  return isGuide(carried) ? saveGuideIllnessInfo(form) : saveIllnessInfo(form)
+  return isGuide(carried) ? saveGuideIllnessInfo(wholeForm(form)) : saveIllnessInfo(wholeForm(form))
 }
