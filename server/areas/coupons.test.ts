@@ -173,6 +173,21 @@ describe('the account’s coupons', () => {
     })
   })
 
+  it('are noticed in the messages: once on receiving, once when about to expire', async () => {
+    const user = await newUser()
+    await receive(user, couponKinds.cents) // 7 days
+    const titles = async () => ((await user.get('/hospital-patient/msg/list')).data as { title: string }[]).map((m) => m.title)
+    expect(await titles()).toEqual(['优惠券到账'])
+    await at(later(3), async () => expect(await titles()).toEqual(['优惠券到账']))
+    await at(later(5), async () => {
+      expect((await user.get('/hospital-patient/msg/unRead')).data).toBe(true)
+      expect(await titles()).toEqual(['优惠券即将到期', '优惠券到账'])
+    })
+    await at(later(6), async () => expect(await titles()).toHaveLength(2))
+    // Expired, it is not about to expire any more.
+    await at(later(8), async () => expect(await titles()).toHaveLength(2))
+  })
+
   it('pages, and refuses a state it does not know', async () => {
     const user = await newUser()
     const many = campaign({ stock: null, limit: 12 })
