@@ -29,3 +29,6 @@ export function pageOf<T>({ records, total }: { records: T[]; total: number }, {
 
 /** A text filter of a query: absent reads as empty, which means "no filter". */
 export const filterText = (what: string) => z.string({ error: `${what}不正确` }).trim().max(64, `${what}过长`).default('')
+
+/** A LIKE pattern matching `text` anywhere, with `%`, `_` and `\` in it matching themselves (use ESCAPE '\'). */
+export const containsPattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
