@@ -35,23 +35,32 @@ const PACK = {
 }
 const drugLine = (pack: { id: number; name: string }, drugNum = 1) => ({ drugId: pack.id, drugNum, normalName: pack.name })
 
-/** A patient of the user and a complete request for two packs of one diagnosis. */
-async function completeRequest(user: Caller, extra: Record<string, unknown> = {}) {
-  const patient = await user.post('/hospital-patient/patient/save', adultPatient)
-  return {
-    patientUuid: patient.data.uuid as string,
-    patientType: 1,
-    confirmed: '原发性高血压',
-    confirmedCode: 'I10',
-    inquiryDrugVos: [drugLine(PACK.amlodipine, 2), drugLine(PACK.valsartan)],
-    fertility: '无',
-    liverAndKidney: '正常',
-    trauma: '无',
-    allergy: '青霉素',
-    deviceType: 1,
-    ...extra
-  }
+async function addPatient(who: Caller): Promise<string> {
+  return (await who.post('/hospital-patient/patient/save', adultPatient)).data.uuid
 }
+
+/** A complete request for two packs of one diagnosis. */
+const completeRequest = (patientUuid: string, extra: Record<string, unknown> = {}) => ({
+  patientUuid,
+  patientType: 1,
+  confirmed: '原发性高血压',
+  confirmedCode: 'I10',
+  inquiryDrugVos: [drugLine(PACK.amlodipine, 2), drugLine(PACK.valsartan)],
+  fertility: '无',
+  liverAndKidney: '正常',
+  trauma: '无',
+  allergy: '青霉素',
+  deviceType: 1,
+  ...extra
+})
+
+// One account and patient for the cases that need no account of their own (login codes are capped per day).
+let user: Caller & { uuid: string }
+let patientUuid: string
+beforeAll(async () => {
+  user = await newUser()
+  patientUuid = await addPatient(user)
+})
 
 const inquiryRow = (uuid: string) =>
   app.ctx.db.prepare('SELECT doctor_uuid AS doctorUuid, confirmed_code AS confirmedCode FROM inquiries WHERE uuid = ?').get(uuid) as {
@@ -110,9 +119,7 @@ describe('the diagnosis check', () => {
 
 describe('the repeat-prescription request', () => {
   it('creates a free quick consultation waiting for a doctor, with its group, the case card and the medicines', async () => {
-    const user = await newUser()
-    const form = await completeRequest(user)
-    const reply = await saveRequest(user, form)
+    const reply = await saveRequest(user, completeRequest(patientUuid))
     expect(reply).toMatchObject({ code: 200, msg: '提交成功' })
 
     const detail = (await user.get(`/hospital-patient/inquiry/detail/${reply.data}`)).data
@@ -150,8 +157,7 @@ describe('the repeat-prescription request', () => {
     ['a code the list does not have', { confirmed: '原发性高血压', confirmedCode: 'Z99.9' }, ''],
     ['a typed text', { confirmed: '高血压', confirmedCode: '' }, '']
   ])('keeps the code of %s only while the text names it', async (_case, change, stored) => {
-    const user = await newUser()
-    const { data: uuid } = await saveRequest(user, await completeRequest(user, change))
+    const { data: uuid } = await saveRequest(user, completeRequest(patientUuid, change))
     expect(inquiryRow(uuid).confirmedCode).toBe(stored)
   })
 
@@ -174,20 +180,21 @@ describe('the repeat-prescription request', () => {
     ['a pregnancy', { fertility: '正在怀孕' }, '根据互联网医疗相关规定，如存在该情况，无法在线就诊。'],
     ['no allergy history', { allergy: '' }, '请选择过敏史']
   ])('refuses %s and creates nothing', async (_case, change, message) => {
-    const user = await newUser()
-    expect(await saveRequest(user, await completeRequest(user, change))).toMatchObject({ code: 400, msg: message })
-    expect(app.ctx.db.prepare('SELECT COUNT(*) AS n FROM inquiries WHERE user_uuid = ?').get(user.uuid)).toEqual({ n: 0 })
+    const count = () => app.ctx.db.prepare('SELECT COUNT(*) AS n FROM inquiries WHERE user_uuid = ?').get(user.uuid)
+    const before = count()
+    expect(await saveRequest(user, completeRequest(patientUuid, change))).toMatchObject({ code: 400, msg: message })
+    expect(count()).toEqual(before)
   })
 
   it('goes to the least busy doctor taking quick consultations now, and is refused when no one does', async () => {
     const server = await buildServer({ seed: true, devTools: true })
     try {
-      const user = await newUser(server)
-      const form = await completeRequest(user)
+      const someone = await newUser(server)
+      const form = completeRequest(await addPatient(someone))
       const doctorsOf = async (n: number) => {
         const chosen: string[] = []
         for (let i = 0; i < n; i++) {
-          const { data: uuid } = await saveRequest(user, form)
+          const { data: uuid } = await saveRequest(someone, form)
           chosen.push((server.ctx.db.prepare('SELECT doctor_uuid AS d FROM inquiries WHERE uuid = ?').get(uuid) as { d: string }).d)
         }
         return chosen
@@ -199,7 +206,7 @@ describe('the repeat-prescription request', () => {
       server.ctx.db.prepare('UPDATE doctors SET admission_state = 0 WHERE uuid <> ?').run(quick[0].d)
       expect(await doctorsOf(2)).toEqual([quick[0].d, quick[0].d])
       server.ctx.db.prepare('UPDATE doctors SET admission_state = 0').run()
-      expect(await saveRequest(user, form)).toMatchObject({ code: 400, msg: '暂无可接诊的医生，请稍后再试' })
+      expect(await saveRequest(someone, form)).toMatchObject({ code: 400, msg: '暂无可接诊的医生，请稍后再试' })
     } finally {
       await server.close()
     }
@@ -231,7 +238,6 @@ describe('the medication form', () => {
     ['one with an even 17th digit and a small x', ID.adultX, 0, '1949-12-31'],
     ['an old 15-digit number', '110101900307123', 1, '1990-03-07']
   ])('stores birthday and gender read from %s, whatever the form says', async (_case, certNo, gender, birthday) => {
-    const user = await newUser()
     const reply = await saveMedication(user, medicationForm({ certNo, gender: 0, birthday: '2000-01-01' }))
     expect(reply).toMatchObject({ code: 200 })
     const stored = app.ctx.db.prepare('SELECT gender, birthday, patient_uuid AS patientUuid FROM medication_forms WHERE uuid = ?').get(reply.data)
@@ -239,10 +245,8 @@ describe('the medication form', () => {
   })
 
   it('keeps the patient it was imported from', async () => {
-    const user = await newUser()
-    const { data: patient } = await user.post('/hospital-patient/patient/save', adultPatient)
-    const { data: uuid } = await saveMedication(user, medicationForm({ uuid: patient.uuid, name: '张三', relation: 'self' }))
-    expect(app.ctx.db.prepare('SELECT patient_uuid AS p FROM medication_forms WHERE uuid = ?').get(uuid)).toEqual({ p: patient.uuid })
+    const { data: uuid } = await saveMedication(user, medicationForm({ uuid: patientUuid, name: '张三', relation: 'self' }))
+    expect(app.ctx.db.prepare('SELECT patient_uuid AS p FROM medication_forms WHERE uuid = ?').get(uuid)).toEqual({ p: patientUuid })
   })
 
   it.each<[string, Record<string, unknown>, Record<string, unknown>, string]>([
@@ -260,7 +264,6 @@ describe('the medication form', () => {
     ['a pregnancy', {}, { pregnancyType: '1' }, NOT_ONLINE],
     ['a medicine never used', {}, { medicationType: 0 }, NOT_ONLINE]
   ])('refuses %s', async (_case, patientVo, answers, message) => {
-    const user = await newUser()
     expect(await saveMedication(user, medicationForm(patientVo, answers))).toMatchObject({ code: 400, msg: message })
   })
 })
@@ -269,8 +272,8 @@ describe('owner checks', () => {
   it("refuses another user's patient in a request and in a medication form, and a deleted one", async () => {
     const owner = await newUser()
     const stranger = await newUser()
-    const ownerForm = await completeRequest(owner)
-    const strangerForm = await completeRequest(stranger)
+    const ownerForm = completeRequest(await addPatient(owner))
+    const strangerForm = completeRequest(await addPatient(stranger))
     expect(await saveRequest(stranger, { ...strangerForm, patientUuid: ownerForm.patientUuid })).toMatchObject({ code: 404, msg: '就诊人不存在' })
     expect(await saveMedication(stranger, medicationForm({ uuid: ownerForm.patientUuid }))).toMatchObject({ code: 404, msg: '用药人不存在' })
 
