@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../app.js'
-import { adultPatient, caller, ID, type Caller } from '../booking/testing.js'
-import { historyPage } from '../im/messages.js'
+import { adultPatient, caller, caseCardIn, ID, type Caller } from '../booking/testing.js'
 import { isGroupMember } from '../im/groups.js'
 import { NOT_ONLINE } from '../medicines/medicationForm.js'
 import { loginAs } from '../testing.js'
@@ -129,21 +128,20 @@ describe('the repeat-prescription request', () => {
     expect(app.ctx.db.prepare('SELECT 1 FROM doctor_offers WHERE doctor_uuid = ? AND inquiry_type = 5').get(doctorUuid)).toBeTruthy()
     expect(isGroupMember(app.ctx.db, detail.msgGroupId, doctorUuid)).toBe(true)
 
-    const [card] = historyPage(app.ctx.db, { groupId: detail.msgGroupId, userId: doctorUuid, count: 10 }).messageList as {
-      from: string
-      payload: { description: number; data: string }
-    }[]
-    expect(card.from).toBe(user.uuid)
-    expect(card.payload.description).toBe(1)
-    expect(JSON.parse(card.payload.data)).toMatchObject({
-      patientName: '张三',
-      patientGender: 1,
-      patientAge: 40,
-      confirmed: '原发性高血压',
-      normalNames: '苯磺酸氨氯地平片*2,缬沙坦胶囊*1',
-      pregnancyType: 0,
-      trauma: '无',
-      allergy: '青霉素'
+    expect(caseCardIn(app.ctx.db, detail.msgGroupId, doctorUuid)).toMatchObject({
+      count: 1,
+      from: user.uuid,
+      kind: 1,
+      record: {
+        patientName: '张三',
+        patientGender: 1,
+        patientAge: 40,
+        confirmed: '原发性高血压',
+        normalNames: '苯磺酸氨氯地平片*2,缬沙坦胶囊*1',
+        pregnancyType: 0,
+        trauma: '无',
+        allergy: '青霉素'
+      }
     })
     const drugs = app.ctx.db
       .prepare('SELECT product_id AS id, drug_num AS n FROM inquiry_drugs WHERE inquiry_uuid = ? ORDER BY position')
