@@ -25,7 +25,7 @@ CREATE TABLE products (
 );
 CREATE INDEX products_category ON products(category_code, sort);
 
--- Diagnoses by their ICD-10 code; the doctor's prescriptions name the same list.
+-- Diagnoses by their ICD-10 code, which the offline diagnosis is chosen from.
 CREATE TABLE IF NOT EXISTS diagnoses (
   code TEXT PRIMARY KEY,
   name TEXT NOT NULL,
