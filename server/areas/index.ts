@@ -20,4 +20,24 @@ import { medicinesArea } from './medicines.js'
 import { diagnosesArea } from './diagnoses.js'
 
 /** One entry per area: its routes are mounted under /gateway, each kind in its own scope (see scopes.ts). */
-export const areas: Area[] = [authArea, agreementsArea, devArea, homeArea, accountArea, departmentsArea, doctorsArea, articlesArea, citiesArea, mapArea, imArea, patientsArea, inquiriesArea, uploadArea, paymentArea, messagesArea, collectionsArea, medicinesArea, diagnosesArea]
+export const areas: Area[] = [
+  authArea,
+  agreementsArea,
+  devArea,
+  homeArea,
+  accountArea,
+  departmentsArea,
+  doctorsArea,
+  articlesArea,
+  citiesArea,
+  mapArea,
+  imArea,
+  patientsArea,
+  inquiriesArea,
+  uploadArea,
+  paymentArea,
+  messagesArea,
+  collectionsArea,
+  medicinesArea,
+  diagnosesArea
+]

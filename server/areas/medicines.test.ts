@@ -32,7 +32,11 @@ const PACK = {
   atorvastatin: { id: 1015, name: '阿托伐他汀钙片' },
   omeprazole: { id: 1021, name: '奥美拉唑肠溶胶囊' }
 }
-const drugLine = (pack: { id: number; name: string }, drugNum = 1) => ({ drugId: pack.id, drugNum, normalName: pack.name })
+const drugLine = (pack: { id: number; name: string }, drugNum = 1) => ({
+  drugId: pack.id,
+  drugNum,
+  normalName: pack.name
+})
 
 async function addPatient(who: Caller): Promise<string> {
   return (await who.post('/hospital-patient/patient/save', adultPatient)).data.uuid
@@ -62,7 +66,9 @@ beforeAll(async () => {
 })
 
 const inquiryRow = (uuid: string) =>
-  app.ctx.db.prepare('SELECT doctor_uuid AS doctorUuid, confirmed_code AS confirmedCode FROM inquiries WHERE uuid = ?').get(uuid) as {
+  app.ctx.db
+    .prepare('SELECT doctor_uuid AS doctorUuid, confirmed_code AS confirmedCode FROM inquiries WHERE uuid = ?')
+    .get(uuid) as {
     doctorUuid: string
     confirmedCode: string
   }
@@ -103,7 +109,11 @@ describe('the diagnosis check', () => {
   const { amlodipine, valsartan, metformin, atorvastatin, omeprazole } = PACK
   it.each<[string, string[], boolean]>([
     ['three groups', [amlodipine.name, metformin.name, atorvastatin.name], true],
-    ['five medicines of three groups', [amlodipine.name, valsartan.name, metformin.name, metformin.name, atorvastatin.name], true],
+    [
+      'five medicines of three groups',
+      [amlodipine.name, valsartan.name, metformin.name, metformin.name, atorvastatin.name],
+      true
+    ],
     ['four groups', [amlodipine.name, metformin.name, atorvastatin.name, omeprazole.name], false],
     ['two unknown names beside two groups', [amlodipine.name, metformin.name, '维C银翘片', '未知药'], false],
     ['one unknown name beside two groups', [amlodipine.name, metformin.name, '维C银翘片'], true]
@@ -122,10 +132,18 @@ describe('the repeat-prescription request', () => {
     expect(reply).toMatchObject({ code: 200, msg: '提交成功' })
 
     const detail = (await user.get(`/hospital-patient/inquiry/detail/${reply.data}`)).data
-    expect(detail).toMatchObject({ inquiryType: 5, status: 1, inquiryPrice: '0.00', patientName: '张三', confirmed: '原发性高血压' })
+    expect(detail).toMatchObject({
+      inquiryType: 5,
+      status: 1,
+      inquiryPrice: '0.00',
+      patientName: '张三',
+      confirmed: '原发性高血压'
+    })
     expect(inquiryRow(reply.data).confirmedCode).toBe('I10')
     const doctorUuid = detail.doctorUuid as string
-    expect(app.ctx.db.prepare('SELECT 1 FROM doctor_offers WHERE doctor_uuid = ? AND inquiry_type = 5').get(doctorUuid)).toBeTruthy()
+    expect(
+      app.ctx.db.prepare('SELECT 1 FROM doctor_offers WHERE doctor_uuid = ? AND inquiry_type = 5').get(doctorUuid)
+    ).toBeTruthy()
     expect(isGroupMember(app.ctx.db, detail.msgGroupId, doctorUuid)).toBe(true)
 
     expect(caseCardIn(app.ctx.db, detail.msgGroupId, doctorUuid)).toMatchObject({
@@ -146,7 +164,10 @@ describe('the repeat-prescription request', () => {
     const drugs = app.ctx.db
       .prepare('SELECT product_id AS id, drug_num AS n FROM inquiry_drugs WHERE inquiry_uuid = ? ORDER BY position')
       .all(reply.data)
-    expect(drugs).toEqual([{ id: 1001, n: 2 }, { id: 1002, n: 1 }])
+    expect(drugs).toEqual([
+      { id: 1001, n: 2 },
+      { id: 1002, n: 1 }
+    ])
   })
 
   it.each([
@@ -161,10 +182,18 @@ describe('the repeat-prescription request', () => {
 
   it.each<[string, Record<string, unknown>, string]>([
     ['no medicines', { inquiryDrugVos: [] }, '请先选择药品'],
-    ['six kinds', { inquiryDrugVos: [1001, 1002, 1003, 1004, 1005, 1007].map((id) => ({ drugId: id, drugNum: 1 })) }, '一次性最多选择5种药品'],
+    [
+      'six kinds',
+      { inquiryDrugVos: [1001, 1002, 1003, 1004, 1005, 1007].map((id) => ({ drugId: id, drugNum: 1 })) },
+      '一次性最多选择5种药品'
+    ],
     ['21 of one', { inquiryDrugVos: [drugLine(PACK.amlodipine, 21)] }, '每种药品最多添加20个'],
     ['no count', { inquiryDrugVos: [drugLine(PACK.amlodipine, 0)] }, '药品数量至少为1'],
-    ['one medicine twice', { inquiryDrugVos: [drugLine(PACK.amlodipine), drugLine(PACK.amlodipine)] }, '药品重复，请重新选择'],
+    [
+      'one medicine twice',
+      { inquiryDrugVos: [drugLine(PACK.amlodipine), drugLine(PACK.amlodipine)] },
+      '药品重复，请重新选择'
+    ],
     ['a medicine not in the catalogue', { inquiryDrugVos: [{ drugId: 9999, drugNum: 1 }] }, '药品不存在，请重新选择'],
     [
       'medicines of four diagnoses',
@@ -193,11 +222,16 @@ describe('the repeat-prescription request', () => {
         const chosen: string[] = []
         for (let i = 0; i < n; i++) {
           const { data: uuid } = await saveRequest(someone, form)
-          chosen.push((server.ctx.db.prepare('SELECT doctor_uuid AS d FROM inquiries WHERE uuid = ?').get(uuid) as { d: string }).d)
+          chosen.push(
+            (server.ctx.db.prepare('SELECT doctor_uuid AS d FROM inquiries WHERE uuid = ?').get(uuid) as { d: string })
+              .d
+          )
         }
         return chosen
       }
-      const quick = server.ctx.db.prepare('SELECT doctor_uuid AS d FROM doctor_offers WHERE inquiry_type = 5').all() as { d: string }[]
+      const quick = server.ctx.db
+        .prepare('SELECT doctor_uuid AS d FROM doctor_offers WHERE inquiry_type = 5')
+        .all() as { d: string }[]
       expect(quick.length).toBeGreaterThanOrEqual(2)
       expect(new Set(await doctorsOf(quick.length)).size).toBe(quick.length)
 
@@ -238,13 +272,20 @@ describe('the medication form', () => {
   ])('stores birthday and gender read from %s, whatever the form says', async (_case, certNo, gender, birthday) => {
     const reply = await saveMedication(user, medicationForm({ certNo, gender: 0, birthday: '2000-01-01' }))
     expect(reply).toMatchObject({ code: 200 })
-    const stored = app.ctx.db.prepare('SELECT gender, birthday, patient_uuid AS patientUuid FROM medication_forms WHERE uuid = ?').get(reply.data)
+    const stored = app.ctx.db
+      .prepare('SELECT gender, birthday, patient_uuid AS patientUuid FROM medication_forms WHERE uuid = ?')
+      .get(reply.data)
     expect(stored).toEqual({ gender, birthday, patientUuid: null })
   })
 
   it('keeps the patient it was imported from', async () => {
-    const { data: uuid } = await saveMedication(user, medicationForm({ uuid: patientUuid, name: '张三', relation: 'self' }))
-    expect(app.ctx.db.prepare('SELECT patient_uuid AS p FROM medication_forms WHERE uuid = ?').get(uuid)).toEqual({ p: patientUuid })
+    const { data: uuid } = await saveMedication(
+      user,
+      medicationForm({ uuid: patientUuid, name: '张三', relation: 'self' })
+    )
+    expect(app.ctx.db.prepare('SELECT patient_uuid AS p FROM medication_forms WHERE uuid = ?').get(uuid)).toEqual({
+      p: patientUuid
+    })
   })
 
   it.each<[string, Record<string, unknown>, Record<string, unknown>, string]>([
@@ -272,12 +313,20 @@ describe('owner checks', () => {
     const stranger = await newUser()
     const ownerForm = completeRequest(await addPatient(owner))
     const strangerForm = completeRequest(await addPatient(stranger))
-    expect(await saveRequest(stranger, { ...strangerForm, patientUuid: ownerForm.patientUuid })).toMatchObject({ code: 404, msg: '就诊人不存在' })
-    expect(await saveMedication(stranger, medicationForm({ uuid: ownerForm.patientUuid }))).toMatchObject({ code: 404, msg: '用药人不存在' })
+    expect(await saveRequest(stranger, { ...strangerForm, patientUuid: ownerForm.patientUuid })).toMatchObject({
+      code: 404,
+      msg: '就诊人不存在'
+    })
+    expect(await saveMedication(stranger, medicationForm({ uuid: ownerForm.patientUuid }))).toMatchObject({
+      code: 404,
+      msg: '用药人不存在'
+    })
 
     await owner.post(`/hospital-patient/patient/delete/${ownerForm.patientUuid}`)
     expect(await saveRequest(owner, ownerForm)).toMatchObject({ code: 404, msg: '就诊人不存在' })
-    expect(app.ctx.db.prepare('SELECT COUNT(*) AS n FROM medication_forms WHERE user_uuid = ?').get(stranger.uuid)).toEqual({ n: 0 })
+    expect(
+      app.ctx.db.prepare('SELECT COUNT(*) AS n FROM medication_forms WHERE user_uuid = ?').get(stranger.uuid)
+    ).toEqual({ n: 0 })
   })
 
   it('answers 401 to a request or a form without a login, and opens the catalogue to everyone', async () => {

@@ -1,4 +1,10 @@
-import { categoriesOf, genericNameList, productPage, productQuery, withinDiagnosisLimit } from '../medicines/catalogue.js'
+import {
+  categoriesOf,
+  genericNameList,
+  productPage,
+  productQuery,
+  withinDiagnosisLimit
+} from '../medicines/catalogue.js'
 import { drugInquiryForm, submitDrugInquiry } from '../medicines/drugInquiry.js'
 import { medicationForm, saveMedicationForm } from '../medicines/medicationForm.js'
 import type { ServerContext } from '../context.js'

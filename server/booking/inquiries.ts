@@ -23,8 +23,7 @@ const amount = (price: string | number) => (Number(price) || 0).toFixed(2)
 
 function isGuideDoctor(ctx: ServerContext, doctorUuid: string): boolean {
   const row = ctx.db.prepare('SELECT is_guide AS isGuide FROM doctors WHERE uuid = ?').get(doctorUuid) as
-    | { isGuide: number }
-    | undefined
+    { isGuide: number } | undefined
   return row?.isGuide === 1
 }
 
@@ -39,7 +38,11 @@ function newOrderNo(ctx: ServerContext, now: Date): string {
 }
 
 /** The offer booked: the doctor's own for the wizard, the guide doctor's free guidance on the guide path. */
-function bookedOffer(ctx: ServerContext, form: SubmissionForm, guide: boolean): { inquiryType: number; price: string; hours: number } {
+function bookedOffer(
+  ctx: ServerContext,
+  form: SubmissionForm,
+  guide: boolean
+): { inquiryType: number; price: string; hours: number } {
   const doctor = findDoctor(ctx.db, form.doctorUuid)
   if (!doctor) throw new BusinessError('医生不存在', 404)
   const offers = offersOf(ctx.db, doctor.uuid)
@@ -50,7 +53,9 @@ function bookedOffer(ctx: ServerContext, form: SubmissionForm, guide: boolean): 
   if (isGuideDoctor(ctx, doctor.uuid)) throw new BusinessError('导诊医生请通过在线导诊预约', 400)
   if (doctor.admissionState !== 1) throw new BusinessError('该医生暂不接诊', 400)
   const type = form.inquiryType
-  const offer = offers.find((o) => Number(o.inquiryType) === type && (type === INQUIRY_TYPE.text || type === INQUIRY_TYPE.phone))
+  const offer = offers.find(
+    (o) => Number(o.inquiryType) === type && (type === INQUIRY_TYPE.text || type === INQUIRY_TYPE.phone)
+  )
   if (!offer) throw new BusinessError('该医生未开通此问诊服务', 400)
   return { inquiryType: Number(offer.inquiryType), price: amount(offer.price), hours: offer.hour ?? 24 }
 }
@@ -77,7 +82,20 @@ export interface NewInquiry {
   status: number
   price: string
   hours: number
-  booked: Partial<Record<'hospital' | 'confirmed' | 'confirmedCode' | 'description' | 'illnessLength' | 'fertility' | 'liverAndKidney' | 'trauma' | 'allergy', string>>
+  booked: Partial<
+    Record<
+      | 'hospital'
+      | 'confirmed'
+      | 'confirmedCode'
+      | 'description'
+      | 'illnessLength'
+      | 'fertility'
+      | 'liverAndKidney'
+      | 'trauma'
+      | 'allergy',
+      string
+    >
+  >
   fileList?: Picture[]
   caseFiles?: Picture[]
   /** The case card's record, which the patient sends into the group. */
@@ -89,7 +107,11 @@ export interface NewInquiry {
  * IM group (patient and doctor) and the case card in it as the patient's message. The card is to be pushed
  * with `pushCaseCard` once the transaction has committed.
  */
-export function openInquiry(ctx: ServerContext, inquiry: NewInquiry, now: Date): { uuid: string; caseCard: WireMessage } {
+export function openInquiry(
+  ctx: ServerContext,
+  inquiry: NewInquiry,
+  now: Date
+): { uuid: string; caseCard: WireMessage } {
   const { db } = ctx
   const { patient, booked } = inquiry
   const bookedPatient: BookedPatient = {
@@ -130,7 +152,11 @@ export function openInquiry(ctx: ServerContext, inquiry: NewInquiry, now: Date):
     hours: inquiry.hours,
     createTime: dateTimeText(now)
   })
-  const groupId = createConsultationGroup(db, { inquiryUuid: uuid, patientUuid: inquiry.userUuid, doctorUuid: inquiry.doctorUuid }, now)
+  const groupId = createConsultationGroup(
+    db,
+    { inquiryUuid: uuid, patientUuid: inquiry.userUuid, doctorUuid: inquiry.doctorUuid },
+    now
+  )
   const caseCard = storeMessage(db, {
     id: `case-${uuid}`,
     groupId,
@@ -191,7 +217,10 @@ export function submitBooking(ctx: ServerContext, userUuid: string, form: Submis
   return { uuid, payment }
 }
 
-function caseRecord(booked: Pick<SubmissionForm, 'description' | 'confirmed' | 'trauma' | 'allergy'> & BookedPatient & { fileList: Picture[] }) {
+function caseRecord(
+  booked: Pick<SubmissionForm, 'description' | 'confirmed' | 'trauma' | 'allergy'> &
+    BookedPatient & { fileList: Picture[] }
+) {
   return {
     patientName: booked.patientName,
     patientGender: booked.patientGender,
@@ -244,7 +273,8 @@ export function cancelInquiry(ctx: ServerContext, userUuid: string, uuid: string
       const inquiry = ownInquiry(ctx, userUuid, uuid)
       let next: number
       if (inquiry.status === STATUS.unpaid) next = STATUS.cancelled
-      else if (inquiry.status === STATUS.waiting) next = Number(inquiry.actualPrice) > 0 ? STATUS.refunding : STATUS.cancelled
+      else if (inquiry.status === STATUS.waiting)
+        next = Number(inquiry.actualPrice) > 0 ? STATUS.refunding : STATUS.cancelled
       else throw new BusinessError('当前订单状态不能取消', 400)
       const done = db
         .prepare('UPDATE inquiries SET status = ?, cancel_reason = ? WHERE uuid = ? AND status = ?')

@@ -121,5 +121,10 @@ interface GroupMessage {
 export function caseCardIn(db: Db, groupId: string, doctorUuid: string) {
   const messages = historyPage(db, { groupId, userId: doctorUuid, count: 10 }).messageList as GroupMessage[]
   const [first] = messages
-  return { count: messages.length, from: first?.from, kind: first?.payload.description, record: JSON.parse(first?.payload.data ?? 'null') }
+  return {
+    count: messages.length,
+    from: first?.from,
+    kind: first?.payload.description,
+    record: JSON.parse(first?.payload.data ?? 'null')
+  }
 }

@@ -17,7 +17,9 @@ export type ProductQuery = z.infer<typeof productQuery>
 
 /** The generic names of a cart; a cart holds at most 5 kinds, and the check adds one more. */
 export const genericNameList = z
-  .array(z.string({ error: '药品名称不正确' }).trim().min(1, '药品名称不正确').max(64, '药品名称不正确'), { error: '请选择药品' })
+  .array(z.string({ error: '药品名称不正确' }).trim().min(1, '药品名称不正确').max(64, '药品名称不正确'), {
+    error: '请选择药品'
+  })
   .max(20, '药品过多')
 
 export function categoriesOf(db: Db): ProductCategory[] {

@@ -36,13 +36,21 @@ export const drugInquiryForm = requireHistory(
         inquiryDrugVos: z.array(drug, { error: '请先选择药品' }).max(MAX_KINDS, `一次性最多选择${MAX_KINDS}种药品`),
         patientType: code('请选择是否复诊'),
         ...patientContent,
-        confirmedCode: z.string({ error: '诊断不正确' }).trim().max(20, '诊断不正确').optional().nullable().transform((v) => v ?? ''),
+        confirmedCode: z
+          .string({ error: '诊断不正确' })
+          .trim()
+          .max(20, '诊断不正确')
+          .optional()
+          .nullable()
+          .transform((v) => v ?? ''),
         ...historyContent
       },
       { error: '请填写开方申请' }
     )
     .refine((f) => f.inquiryDrugVos.length > 0, { message: '请先选择药品' })
-    .refine((f) => new Set(f.inquiryDrugVos.map((d) => d.drugId)).size === f.inquiryDrugVos.length, { message: '药品重复，请重新选择' })
+    .refine((f) => new Set(f.inquiryDrugVos.map((d) => d.drugId)).size === f.inquiryDrugVos.length, {
+      message: '药品重复，请重新选择'
+    })
     .refine((f) => f.patientType === 0 || f.patientType === 1, { message: '请选择是否复诊' })
     // Online prescriptions are for repeat visits only; the patient page shows the same notice.
     .refine((f) => f.patientType === 1, { message: '根据互联网医疗相关规定，如存在该情况，无法在线就诊。' })
@@ -60,7 +68,9 @@ interface RequestedProduct {
 }
 
 function requestedProducts(db: Db, form: DrugInquiryForm): RequestedProduct[] {
-  const find = db.prepare('SELECT id, product_name AS productName, sell_size AS sellSize, normal_name AS normalName FROM products WHERE id = ?')
+  const find = db.prepare(
+    'SELECT id, product_name AS productName, sell_size AS sellSize, normal_name AS normalName FROM products WHERE id = ?'
+  )
   return form.inquiryDrugVos.map(({ drugId, drugNum }) => {
     const product = find.get(drugId) as Omit<RequestedProduct, 'drugNum'> | undefined
     if (!product) throw new BusinessError('药品不存在，请重新选择', 400)
@@ -96,7 +106,13 @@ export function submitDrugInquiry(ctx: ServerContext, userUuid: string, form: Dr
   const patient = ownPatient(db, userUuid, form.patientUuid)
   if (!patient) throw new BusinessError('就诊人不存在', 404)
   const products = requestedProducts(db, form)
-  if (!withinDiagnosisLimit(db, products.map((p) => p.normalName))) throw new BusinessError('开方申请药品不得超过三种诊断', 400)
+  if (
+    !withinDiagnosisLimit(
+      db,
+      products.map((p) => p.normalName)
+    )
+  )
+    throw new BusinessError('开方申请药品不得超过三种诊断', 400)
   const chosen = form.confirmedCode === '' ? undefined : diagnosisOf(db, form.confirmedCode)
   const confirmedCode = chosen?.name === form.confirmed ? chosen.code : ''
   const normalNames = drugSummary(products)
@@ -135,7 +151,9 @@ export function submitDrugInquiry(ctx: ServerContext, userUuid: string, form: Dr
         `INSERT INTO inquiry_drugs (inquiry_uuid, position, product_id, product_name, sell_size, normal_name, drug_num)
          VALUES (?, ?, ?, ?, ?, ?, ?)`
       )
-      products.forEach((p, position) => insertDrug.run(opened.uuid, position, p.id, p.productName, p.sellSize, p.normalName, p.drugNum))
+      products.forEach((p, position) =>
+        insertDrug.run(opened.uuid, position, p.id, p.productName, p.sellSize, p.normalName, p.drugNum)
+      )
       return opened
     })
     .immediate()

@@ -29,7 +29,13 @@ export const medicationForm = z.object(
   {
     patientVo: z.object(
       {
-        uuid: z.string({ error: '用药人不存在' }).trim().max(64, '用药人不存在').optional().nullable().transform((v) => v ?? ''),
+        uuid: z
+          .string({ error: '用药人不存在' })
+          .trim()
+          .max(64, '用药人不存在')
+          .optional()
+          .nullable()
+          .transform((v) => v ?? ''),
         name: text(50, '用药人姓名不能超过50个字'),
         phone: text(20, '请输入正确的手机号'),
         certNo: text(18, '请输入正确的身份证号码'),
@@ -47,7 +53,8 @@ export const medicationForm = z.object(
 export type MedicationForm = z.infer<typeof medicationForm>
 
 /** The page's text for answers with which the medicine cannot be sold online. */
-export const NOT_ONLINE = '您选购的药品中含有处方药，如未使用过及近期身体不宜使用，无法在线购买。为保障用药安全，建议您到线下医院就诊。'
+export const NOT_ONLINE =
+  '您选购的药品中含有处方药，如未使用过及近期身体不宜使用，无法在线购买。为保障用药安全，建议您到线下医院就诊。'
 
 function problemOf(form: MedicationForm): string | undefined {
   const p = form.patientVo

@@ -56,7 +56,8 @@ describe('the medicine catalogue of the seed', () => {
   })
 
   it('runs again without a change', () => {
-    const count = () => all<{ n: number }>('SELECT (SELECT COUNT(*) FROM products) + (SELECT COUNT(*) FROM diagnoses) AS n')[0].n
+    const count = () =>
+      all<{ n: number }>('SELECT (SELECT COUNT(*) FROM products) + (SELECT COUNT(*) FROM diagnoses) AS n')[0].n
     const before = count()
     seedMedicines(app.ctx)
     expect(count()).toBe(before)
