@@ -17,6 +17,8 @@ import { paymentArea } from './payment.js'
 import { messagesArea } from './messages.js'
 import { collectionsArea } from './collections.js'
 import { couponsArea } from './coupons.js'
+import { medicinesArea } from './medicines.js'
+import { diagnosesArea } from './diagnoses.js'
 
 /** One entry per area: its routes are mounted under /gateway, each kind in its own scope (see scopes.ts). */
 export const areas: Area[] = [
@@ -37,5 +39,7 @@ export const areas: Area[] = [
   paymentArea,
   messagesArea,
   collectionsArea,
-  couponsArea
+  couponsArea,
+  medicinesArea,
+  diagnosesArea
 ]

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../app.js'
-import { caller, completeForm, doctors, type Caller } from '../booking/testing.js'
-import { historyPage } from '../im/messages.js'
+import { caller, caseCardIn, completeForm, doctors, type Caller } from '../booking/testing.js'
 import { loginAs } from '../testing.js'
 import { wxPaySign, type PaymentParameters } from '../wxPay.js'
 
@@ -104,12 +103,9 @@ describe('submission', () => {
     const inquiry = await detail(user, p.uuid)
     expect(inquiry.orderNo).toMatch(/^20300601100000\d{8}$/)
 
-    const page = historyPage(app.ctx.db, { groupId: inquiry.msgGroupId, userId: doctors.regular, count: 10 })
-    expect(page.messageList).toHaveLength(1)
-    const [card] = page.messageList as { from: string; payload: { description: number; data: string } }[]
-    expect(card.from).toBe(user.uuid)
-    expect(card.payload.description).toBe(1)
-    expect(JSON.parse(card.payload.data)).toEqual({
+    const card = caseCardIn(app.ctx.db, inquiry.msgGroupId, doctors.regular)
+    expect(card).toMatchObject({ count: 1, from: user.uuid, kind: 1 })
+    expect(card.record).toEqual({
       patientName: '张三',
       patientGender: 1,
       patientAge: 40,

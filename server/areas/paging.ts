@@ -39,3 +39,6 @@ export const filterText = (what: string) =>
     .trim()
     .max(64, `${what}过长`)
     .default('')
+
+/** A LIKE pattern matching `text` anywhere, with `%`, `_` and `\` in it matching themselves (use ESCAPE '\'). */
+export const containsPattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`

@@ -1,15 +1,17 @@
-// Inquiries booked through the wizard: submission, paying again, cancellation and the detail record.
+// Inquiries booked through the wizard: submission, paying again, cancellation and the detail record; the
+// opening of an inquiry with its group and case card, which the repeat-prescription request shares.
 import { randomBytes, randomUUID } from 'node:crypto'
 import { analyzeIDCard } from '../../src/common/idCard.js'
-import { fenOfYuan, giveCouponBack, useCoupon, yuanText } from '../areas/couponsHeld.js'
 import { findDoctor, offersOf } from '../areas/doctorRecords.js'
-import { ownPatient } from '../areas/patientRecords.js'
+import { fenOfYuan, giveCouponBack, useCoupon, yuanText } from '../areas/couponsHeld.js'
+import { ownPatient, type PatientRecord } from '../areas/patientRecords.js'
 import type { ServerContext } from '../context.js'
 import { dateTimeText } from '../dateTime.js'
 import { BusinessError } from '../envelope.js'
 import { createConsultationGroup } from '../im/groups.js'
 import { imHubOf } from '../im/hub.js'
 import { storeMessage } from '../im/messages.js'
+import type { WireMessage } from '../im/protocol.js'
 import type { PaymentParameters } from '../wxPay.js'
 import { ownPictures, type Picture, type SubmissionForm } from './form.js'
 import { closePrepays, openPrepay } from './payments.js'
@@ -65,6 +67,124 @@ export interface Submitted {
   payment?: PaymentParameters
 }
 
+/** The patient as an inquiry books them: name and gender as recorded, the age on the day of booking. */
+export interface BookedPatient {
+  patientName: string
+  patientGender: number
+  patientAge: number
+}
+
+/** Everything an inquiries row is opened with; texts the path does not ask for stay empty. */
+export interface NewInquiry {
+  /** Given when the transaction needs it before the row exists (a coupon used by this order). */
+  uuid?: string
+  userUuid: string
+  doctorUuid: string
+  patient: PatientRecord
+  inquiryType: number
+  status: number
+  price: string
+  /** The coupon's discount and what is left to pay; none and the whole price when absent. */
+  discount?: string
+  actual?: string
+  hours: number
+  booked: Partial<
+    Record<
+      | 'hospital'
+      | 'confirmed'
+      | 'confirmedCode'
+      | 'description'
+      | 'illnessLength'
+      | 'fertility'
+      | 'liverAndKidney'
+      | 'trauma'
+      | 'allergy',
+      string
+    >
+  >
+  fileList?: Picture[]
+  caseFiles?: Picture[]
+  /** The case card's record, which the patient sends into the group. */
+  caseCard: (patient: BookedPatient) => object
+}
+
+/**
+ * Opens an inquiry inside the caller's transaction: its row with the patient as booked, the consultation's
+ * IM group (patient and doctor) and the case card in it as the patient's message. The card is to be pushed
+ * with `pushCaseCard` once the transaction has committed.
+ */
+export function openInquiry(
+  ctx: ServerContext,
+  inquiry: NewInquiry,
+  now: Date
+): { uuid: string; caseCard: WireMessage } {
+  const { db } = ctx
+  const { patient, booked } = inquiry
+  const bookedPatient: BookedPatient = {
+    patientName: patient.name,
+    patientGender: patient.gender,
+    patientAge: analyzeIDCard(patient.certNo, now)
+  }
+  const uuid = inquiry.uuid ?? newInquiryUuid()
+  db.prepare(
+    `INSERT INTO inquiries (uuid, user_uuid, doctor_uuid, patient_uuid, inquiry_type, status, patient_name,
+       patient_gender, patient_age, inquiry_price, discount_price, actual_price, hospital, confirmed, confirmed_code,
+       description, illness_length, fertility, liver_and_kidney, trauma, allergy, order_no, file_list, case_files,
+       included_hours, create_time)
+     VALUES (@uuid, @userUuid, @doctorUuid, @patientUuid, @inquiryType, @status, @patientName, @patientGender,
+       @patientAge, @price, @discount, @actual, @hospital, @confirmed, @confirmedCode, @description, @illnessLength,
+       @fertility, @liverAndKidney, @trauma, @allergy, @orderNo, @fileList, @caseFiles, @hours, @createTime)`
+  ).run({
+    uuid,
+    userUuid: inquiry.userUuid,
+    doctorUuid: inquiry.doctorUuid,
+    patientUuid: patient.uuid,
+    inquiryType: inquiry.inquiryType,
+    status: inquiry.status,
+    ...bookedPatient,
+    price: inquiry.price,
+    discount: inquiry.discount ?? '0.00',
+    actual: inquiry.actual ?? inquiry.price,
+    hospital: booked.hospital ?? '',
+    confirmed: booked.confirmed ?? '',
+    confirmedCode: booked.confirmedCode ?? '',
+    description: booked.description ?? '',
+    illnessLength: booked.illnessLength ?? '',
+    fertility: booked.fertility ?? '',
+    liverAndKidney: booked.liverAndKidney ?? '',
+    trauma: booked.trauma ?? '',
+    allergy: booked.allergy ?? '',
+    orderNo: newOrderNo(ctx, now),
+    fileList: JSON.stringify(inquiry.fileList ?? []),
+    caseFiles: JSON.stringify(inquiry.caseFiles ?? []),
+    hours: inquiry.hours,
+    createTime: dateTimeText(now)
+  })
+  const groupId = createConsultationGroup(
+    db,
+    { inquiryUuid: uuid, patientUuid: inquiry.userUuid, doctorUuid: inquiry.doctorUuid },
+    now
+  )
+  const caseCard = storeMessage(db, {
+    id: `case-${uuid}`,
+    groupId,
+    from: inquiry.userUuid,
+    message: {
+      type: 'TIMCustomElem',
+      payload: { data: JSON.stringify(inquiry.caseCard(bookedPatient)), description: CASE_CARD_KIND, extension: '' }
+    },
+    now
+  }).message
+  return { uuid, caseCard }
+}
+
+export const newInquiryUuid = () => randomUUID().replaceAll('-', '')
+
+/** Pushed once stored for good, so that no one online sees a card of an inquiry that was rolled back. */
+export function pushCaseCard(ctx: ServerContext, caseCard: WireMessage): void {
+  imHubOf(ctx).pushToGroup(ctx, caseCard)
+}
+
 /**
  * Creates the inquiry from a complete booking form: the price from the doctor's offer, the discount from
  * the user's coupon (used by this order in the same transaction), the patient as booked, the
@@ -79,12 +199,11 @@ export function submitBooking(ctx: ServerContext, userUuid: string, form: Submis
   const fileList = ownPictures(db, userUuid, form.fileList)
   const caseFiles = ownPictures(db, userUuid, form.caseFiles)
   const now = ctx.now()
-  const patientAge = analyzeIDCard(patient.certNo, now)
   const priceFen = fenOfYuan(offer.price)
 
   const { uuid, payment, caseCard } = db
     .transaction(() => {
-      const uuid = randomUUID().replaceAll('-', '')
+      const uuid = newInquiryUuid()
       // The guide path is free: a coupon sent along stays unused.
       const couponUuid = guide ? '' : form.couponUuid
       const discountFen =
@@ -93,78 +212,37 @@ export function submitBooking(ctx: ServerContext, userUuid: string, form: Submis
           : useCoupon(ctx, { userUuid, couponUuid, doctorUuid: form.doctorUuid, inquiryUuid: uuid, priceFen })
       const actualFen = priceFen - discountFen
       const free = actualFen === 0
-      db.prepare(
-        `INSERT INTO inquiries (uuid, user_uuid, doctor_uuid, patient_uuid, inquiry_type, status, patient_name,
-           patient_gender, patient_age, inquiry_price, discount_price, actual_price, hospital, confirmed, description,
-           illness_length, fertility, liver_and_kidney, trauma, allergy, order_no, file_list, case_files,
-           included_hours, create_time)
-         VALUES (@uuid, @userUuid, @doctorUuid, @patientUuid, @inquiryType, @status, @patientName, @patientGender,
-           @patientAge, @price, @discount, @actual, @hospital, @confirmed, @description, @illnessLength, @fertility,
-           @liverAndKidney, @trauma, @allergy, @orderNo, @fileList, @caseFiles, @hours, @createTime)`
-      ).run({
-        uuid,
-        userUuid,
-        doctorUuid: form.doctorUuid,
-        patientUuid: patient.uuid,
-        inquiryType: offer.inquiryType,
-        status: free ? STATUS.waiting : STATUS.unpaid,
-        patientName: patient.name,
-        patientGender: patient.gender,
-        patientAge,
-        price: yuanText(priceFen),
-        discount: yuanText(discountFen),
-        actual: yuanText(actualFen),
-        hospital: form.hospital,
-        confirmed: form.confirmed,
-        description: form.description,
-        illnessLength: form.illnessLength,
-        fertility: form.fertility,
-        liverAndKidney: form.liverAndKidney,
-        trauma: form.trauma,
-        allergy: form.allergy,
-        orderNo: newOrderNo(ctx, now),
-        fileList: JSON.stringify(fileList),
-        caseFiles: JSON.stringify(caseFiles),
-        hours: offer.hours,
-        createTime: dateTimeText(now)
-      })
-      const groupId = createConsultationGroup(
-        db,
-        { inquiryUuid: uuid, patientUuid: userUuid, doctorUuid: form.doctorUuid },
-        now
-      )
-      const caseCard = storeMessage(db, {
-        id: `case-${uuid}`,
-        groupId,
-        from: userUuid,
-        message: {
-          type: 'TIMCustomElem',
-          payload: {
-            data: JSON.stringify(
-              caseRecord({ ...form, patientName: patient.name, patientGender: patient.gender, patientAge, fileList })
-            ),
-            description: CASE_CARD_KIND,
-            extension: ''
-          }
+      const opened = openInquiry(
+        ctx,
+        {
+          uuid,
+          userUuid,
+          doctorUuid: form.doctorUuid,
+          patient,
+          inquiryType: offer.inquiryType,
+          status: free ? STATUS.waiting : STATUS.unpaid,
+          price: yuanText(priceFen),
+          discount: yuanText(discountFen),
+          actual: yuanText(actualFen),
+          hours: offer.hours,
+          booked: form,
+          fileList,
+          caseFiles,
+          caseCard: (booked) => caseRecord({ ...form, ...booked, fileList })
         },
         now
-      }).message
-      const payment = free ? undefined : openPrepay(ctx, { uuid, actualPrice: yuanText(actualFen) })
-      return { uuid, payment, caseCard }
+      )
+      const payment = free ? undefined : openPrepay(ctx, { uuid: opened.uuid, actualPrice: yuanText(actualFen) })
+      return { ...opened, payment }
     })
     .immediate()
-  // Pushed once stored for good, so that no one online sees a card of a booking that was rolled back.
-  imHubOf(ctx).pushToGroup(ctx, caseCard)
+  pushCaseCard(ctx, caseCard)
   return { uuid, payment }
 }
 
 function caseRecord(
-  booked: Pick<SubmissionForm, 'description' | 'confirmed' | 'trauma' | 'allergy'> & {
-    patientName: string
-    patientGender: number
-    patientAge: number
-    fileList: Picture[]
-  }
+  booked: Pick<SubmissionForm, 'description' | 'confirmed' | 'trauma' | 'allergy'> &
+    BookedPatient & { fileList: Picture[] }
 ) {
   return {
     patientName: booked.patientName,
