@@ -11,6 +11,7 @@ import {
   requestBrowserNotifications,
   requestNativeNotifications
 } from './device/notifications'
+import { watchKeyboardHeight } from './device/keyboard'
 import { dial } from './device/phoneCall'
 import { browserLocationPermission, browserPosition, nativeLocationPermission, nativePosition } from './device/position'
 import { showPreview } from './device/preview'
@@ -36,6 +37,7 @@ export function createDeviceService(platform: PlatformName = platformName()): De
     requestNotifications: () => (native ? requestNativeNotifications() : requestBrowserNotifications()),
     // A browser has no push service registration of the app.
     pushClientId: () => (native ? nativePushClientId() : Promise.resolve('')),
-    measure: (selector) => measureElement(selector)
+    measure: (selector) => measureElement(selector),
+    keyboardHeight: (listener) => watchKeyboardHeight(listener)
   }
 }
