@@ -19,7 +19,10 @@ const picture = 'server/assets/images/demo/medicine/medicine-01.png'
 async function gateway<T>(path: string, token = '', body?: unknown): Promise<T> {
   const reply = await fetch(`${baseUrl()}/gateway${path}`, {
     method: body === undefined ? 'GET' : 'POST',
-    headers: { ...(token ? { authorization: token } : {}), ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+    headers: {
+      ...(token ? { authorization: token } : {}),
+      ...(body === undefined ? {} : { 'content-type': 'application/json' })
+    },
     body: body === undefined ? undefined : JSON.stringify(body)
   })
   const envelope = (await reply.json()) as { code: number; msg: string; data: T }
@@ -31,28 +34,63 @@ async function gateway<T>(path: string, token = '', body?: unknown): Promise<T> 
 async function bookAndPay(phone: string) {
   await gateway(`/hospital-patient/sms/loginSend/${phone}`)
   const user = await gateway<{ token: string; uuid: string }>('/hospital-patient/patient/appLogin', '', {
-    msgCode: await smsCode(phone), phone, cid: '', inviteCode: '', deviceType: 1
+    msgCode: await smsCode(phone),
+    phone,
+    cid: '',
+    inviteCode: '',
+    deviceType: 1
   })
   const patient = await gateway<{ uuid: string }>('/hospital-patient/patient/save', user.token, {
-    name: '王小明', relation: 'self', gender: 1, birthday: '1990-03-07', certNo: '110101199003071233', phone, fullName: '', guardian: '', guardianCertNo: ''
+    name: '王小明',
+    relation: 'self',
+    gender: 1,
+    birthday: '1990-03-07',
+    certNo: '110101199003071233',
+    phone,
+    fullName: '',
+    guardian: '',
+    guardianCertNo: ''
   })
   const [doctor] = await gateway<{ uuid: string }[]>('/hospital-patient/patient/doctor/list', user.token)
   const payment = await gateway<{ prepayId: string; uuid: string }>('/hospital-patient/inquiry/insert', user.token, {
-    patientUuid: patient.uuid, hospital: '市第一医院', confirmed: '慢性胃炎', description: '胃痛两周，饭后反酸', illnessLength: '一周内',
-    fileList: [], caseFiles: [], doctorVo: { uuid: doctor!.uuid }, fertility: '无', liverAndKidney: '正常', trauma: '无', allergy: '青霉素',
-    temporaryType: 0, doctorUuid: doctor!.uuid, inquiryType: '1', inquiryPrice: '0', deviceType: 1
+    patientUuid: patient.uuid,
+    hospital: '市第一医院',
+    confirmed: '慢性胃炎',
+    description: '胃痛两周，饭后反酸',
+    illnessLength: '一周内',
+    fileList: [],
+    caseFiles: [],
+    doctorVo: { uuid: doctor!.uuid },
+    fertility: '无',
+    liverAndKidney: '正常',
+    trauma: '无',
+    allergy: '青霉素',
+    temporaryType: 0,
+    doctorUuid: doctor!.uuid,
+    inquiryType: '1',
+    inquiryPrice: '0',
+    deviceType: 1
   })
   await gateway(`/dev/pay/${payment.prepayId}/confirm`, user.token, {})
   return { ...user, phone, doctorUuid: doctor!.uuid, inquiryUuid: payment.uuid }
 }
 
 async function openPatient(user: { token: string; uuid: string; phone: string }, hash: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  await context.addInitScript(([token, userUuid, phone]) => {
-    localStorage.setItem('token', token!)
-    localStorage.setItem('userUuid', userUuid!)
-    localStorage.setItem('phone', phone!)
-  }, [user.token, user.uuid, user.phone])
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN'
+  })
+  await context.addInitScript(
+    ([token, userUuid, phone]) => {
+      localStorage.setItem('token', token!)
+      localStorage.setItem('userUuid', userUuid!)
+      localStorage.setItem('phone', phone!)
+    },
+    [user.token, user.uuid, user.phone]
+  )
   const page = await context.newPage()
   page.on('pageerror', (error) => {
     throw error
@@ -126,14 +164,19 @@ it('a paid consultation from the waiting room to the evaluation, patient and doc
   await expect.poll(() => record.locator('.emr__clinical').textContent()).toContain('清淡饮食，按时服药，两周后复诊')
   await screenshot(patient, 'chat-medical-record')
 
-  await patient.goto(`${baseUrl()}/#/pages/evaluate/evaluate?type=add&uuid=${booked.inquiryUuid}&customerUuid=${booked.uuid}&doctorUuid=${booked.doctorUuid}`)
+  await patient.goto(
+    `${baseUrl()}/#/pages/evaluate/evaluate?type=add&uuid=${booked.inquiryUuid}&customerUuid=${booked.uuid}&doctorUuid=${booked.doctorUuid}`
+  )
   const evaluate = activePage(patient, 'pages/evaluate/evaluate')
   await evaluate.getByRole('radio', { name: '5星' }).first().click()
   await evaluate.getByRole('radiogroup', { name: '医生评价' }).getByRole('radio', { name: '4星' }).click()
   await evaluate.locator('textarea').fill('医生很耐心，讲得很清楚')
   await evaluate.getByRole('button', { name: '提交评价' }).click()
   await expect.poll(() => evaluate.getByRole('button', { name: '提交评价' }).count()).toBe(0)
-  const saved = await gateway<{ doctorScore: number; systemScore: number }>(`/hospital-patient/score/detail/${booked.inquiryUuid}`, booked.token)
+  const saved = await gateway<{ doctorScore: number; systemScore: number }>(
+    `/hospital-patient/score/detail/${booked.inquiryUuid}`,
+    booked.token
+  )
   expect(saved).toMatchObject({ systemScore: 5, doctorScore: 8 })
   await screenshot(patient, 'chat-evaluated')
   await patient.context().close()

@@ -25,20 +25,45 @@ describe('the error handler', () => {
   it.each([
     ['a business error', { url: '/gateway/test/business' }, 200, 409, '号源已满'],
     ['an unknown path', { url: '/gateway/nothing/here' }, 404, 404, '接口不存在'],
-    ['broken JSON', { method: 'POST', url: '/gateway/test/echo', headers: { 'content-type': 'application/json' }, payload: '{"a":' }, 400, 400, '请求格式不正确'],
-    ['an unknown body type', { method: 'POST', url: '/gateway/test/echo', headers: { 'content-type': 'text/xml' }, payload: '<a/>' }, 415, 415, '请求格式不正确'],
-    ['a body past the limit', { method: 'POST', url: '/gateway/test/echo', payload: { text: 'x'.repeat(3 * 1024 * 1024) } }, 413, 413, '提交的内容过大'],
+    [
+      'broken JSON',
+      { method: 'POST', url: '/gateway/test/echo', headers: { 'content-type': 'application/json' }, payload: '{"a":' },
+      400,
+      400,
+      '请求格式不正确'
+    ],
+    [
+      'an unknown body type',
+      { method: 'POST', url: '/gateway/test/echo', headers: { 'content-type': 'text/xml' }, payload: '<a/>' },
+      415,
+      415,
+      '请求格式不正确'
+    ],
+    [
+      'a body past the limit',
+      { method: 'POST', url: '/gateway/test/echo', payload: { text: 'x'.repeat(3 * 1024 * 1024) } },
+      413,
+      413,
+      '提交的内容过大'
+    ],
     ['a crash', { url: '/gateway/test/crash' }, 500, 500, '服务器开小差了，请稍后再试']
-  ] as [string, InjectOptions, number, number, string][])('answers %s in the envelope', async (_case, request, status, code, msg) => {
-    const reply = await app.inject(request)
-    expect(reply.statusCode).toBe(status)
-    expect(reply.json()).toEqual({ code, msg, data: null })
-  })
+  ] as [string, InjectOptions, number, number, string][])(
+    'answers %s in the envelope',
+    async (_case, request, status, code, msg) => {
+      const reply = await app.inject(request)
+      expect(reply.statusCode).toBe(status)
+      expect(reply.json()).toEqual({ code, msg, data: null })
+    }
+  )
 
   it('keeps a crash out of the reply and logs it with its request id', async () => {
     const reply = await app.inject({ url: '/gateway/test/crash' })
     expect(reply.body).not.toContain('SQLITE')
     const [entry] = logged.filter((line) => line.err)
-    expect(entry).toMatchObject({ level: 50, reqId: expect.any(String), err: { message: 'SQLITE_CORRUPT at /srv/data/app.db' } })
+    expect(entry).toMatchObject({
+      level: 50,
+      reqId: expect.any(String),
+      err: { message: 'SQLITE_CORRUPT at /srv/data/app.db' }
+    })
   })
 })

@@ -16,7 +16,9 @@ export function bootShell(assetHost: string): Plugin[] {
     {
       name: 'boot-shell',
       transformIndexHtml(html) {
-        return html.replace('</head>', `${style}${deepLink}</head>`).replace('<div id="app"></div>', `${shell}<div id="app"></div>`)
+        return html
+          .replace('</head>', `${style}${deepLink}</head>`)
+          .replace('<div id="app"></div>', `${shell}<div id="app"></div>`)
       }
     },
     {
@@ -44,5 +46,7 @@ function startAfterShellPaint(html: string): string {
     `var p=document.querySelector('.boot-shell__background');` +
     `if(!p||p.complete||document.documentElement.classList.contains('deep-link'))return go();` +
     `p.onload=p.onerror=function(){requestAnimationFrame(go)}})()</script>`
-  return html.replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}">`).replace('</body>', `${start}</body>`)
+  return html
+    .replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}">`)
+    .replace('</body>', `${start}</body>`)
 }

@@ -5,7 +5,14 @@ import type { ServerContext } from '../context.js'
 import { createImGroup, groupsOfUser } from './groups.js'
 import { imHubOf, postGroupMessage, type OnlineSession } from './hub.js'
 import { historyPage, latestSeq, messagesSince, updateProfile } from './messages.js'
-import { clientFrame, IM_CODE, ImServiceError, MAX_FRAME_BYTES, type ClientFrame, type ServerFrame } from './protocol.js'
+import {
+  clientFrame,
+  IM_CODE,
+  ImServiceError,
+  MAX_FRAME_BYTES,
+  type ClientFrame,
+  type ServerFrame
+} from './protocol.js'
 import { checkUserSig } from './userSig.js'
 
 // setTimeout holds at most about 24.8 days.
@@ -32,7 +39,10 @@ export function serveImSocket(ctx: ServerContext, socket: WebSocket): void {
     expiresAtMs = until
     const left = until - ctx.now().getTime()
     // A validity beyond what one timer holds is waited out in steps.
-    expiryTimer = setTimeout(() => (left > MAX_TIMER_MS ? armExpiry(own, until) : own.kick('userSigExpired')), Math.min(left, MAX_TIMER_MS))
+    expiryTimer = setTimeout(
+      () => (left > MAX_TIMER_MS ? armExpiry(own, until) : own.kick('userSigExpired')),
+      Math.min(left, MAX_TIMER_MS)
+    )
     expiryTimer.unref()
   }
 
@@ -82,7 +92,12 @@ export function serveImSocket(ctx: ServerContext, socket: WebSocket): void {
         return { message: postGroupMessage(ctx, { id: ID, groupId: to, from: userId, message }, session) }
       }
       case 'history':
-        return historyPage(ctx.db, { groupId: frame.groupId, userId, beforeId: frame.nextReqMessageID || undefined, count: frame.count })
+        return historyPage(ctx.db, {
+          groupId: frame.groupId,
+          userId,
+          beforeId: frame.nextReqMessageID || undefined,
+          count: frame.count
+        })
       case 'sync':
         return messagesSince(ctx.db, userId, frame.afterSeq)
       case 'profile':
@@ -108,7 +123,8 @@ export function serveImSocket(ctx: ServerContext, socket: WebSocket): void {
     if (isBinary) return send({ id: null, code: IM_CODE.badFrame, message: '只接受文本帧' })
     const buffer = Array.isArray(raw) ? Buffer.concat(raw) : Buffer.isBuffer(raw) ? raw : Buffer.from(raw)
     const text = buffer.toString('utf8')
-    if (buffer.byteLength > MAX_FRAME_BYTES) return send({ id: frameIdOf(text), code: IM_CODE.tooLarge, message: '消息过大' })
+    if (buffer.byteLength > MAX_FRAME_BYTES)
+      return send({ id: frameIdOf(text), code: IM_CODE.tooLarge, message: '消息过大' })
     let json: unknown
     try {
       json = JSON.parse(text)

@@ -12,11 +12,15 @@ export const MAX_IM_IMAGE_BYTES = 10 * 1024 * 1024
 
 const KINDS = [
   { ext: 'jpg', magic: (b: Buffer) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
-  { ext: 'png', magic: (b: Buffer) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  {
+    ext: 'png',
+    magic: (b: Buffer) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  },
   { ext: 'gif', magic: (b: Buffer) => b.subarray(0, 4).toString('latin1') === 'GIF8' },
   {
     ext: 'webp',
-    magic: (b: Buffer) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP'
+    magic: (b: Buffer) =>
+      b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP'
   }
 ]
 
@@ -38,10 +42,18 @@ export async function registerImUpload(scope: FastifyInstance, ctx: ServerContex
   const keepBytes = (_request: unknown, body: Buffer | string, done: (error: null, body: Buffer | string) => void) =>
     done(null, body)
   scope.addContentTypeParser(/^image\//, { parseAs: 'buffer', bodyLimit: MAX_IM_IMAGE_BYTES }, keepBytes)
-  scope.addContentTypeParser('application/octet-stream', { parseAs: 'buffer', bodyLimit: MAX_IM_IMAGE_BYTES }, keepBytes)
+  scope.addContentTypeParser(
+    'application/octet-stream',
+    { parseAs: 'buffer', bodyLimit: MAX_IM_IMAGE_BYTES },
+    keepBytes
+  )
 
   scope.post('/im/upload', { bodyLimit: MAX_IM_IMAGE_BYTES }, async (request) => {
-    const check = checkUserSig({ appId: ctx.imAppId, secret: ctx.imSecret }, header(request.headers['x-im-user-sig']), ctx.now())
+    const check = checkUserSig(
+      { appId: ctx.imAppId, secret: ctx.imSecret },
+      header(request.headers['x-im-user-sig']),
+      ctx.now()
+    )
     if (!check.ok || check.userId !== header(request.headers['x-im-user-id'])) {
       throw new BusinessError('请先登录聊天服务', 401)
     }

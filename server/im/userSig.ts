@@ -14,9 +14,7 @@ export interface SigKey {
   secret: string
 }
 
-export type SigCheck =
-  | { ok: true; userId: string; expiresAtMs: number }
-  | { ok: false; reason: 'invalid' | 'expired' }
+export type SigCheck = { ok: true; userId: string; expiresAtMs: number } | { ok: false; reason: 'invalid' | 'expired' }
 
 const MAX_SIG_LENGTH = 2048
 

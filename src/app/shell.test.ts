@@ -29,7 +29,10 @@ describe('page registry', () => {
   })
 
   it('falls back to a placeholder naming the path and the query, as read, for a page not built yet', async () => {
-    const app = await mountApp({ registry: pages, url: '/packageA/pages/medicinal/searchMedicinal/searchMedicinal?uuid=7&name=%E7%94%A8%E6%88%B7' })
+    const app = await mountApp({
+      registry: pages,
+      url: '/packageA/pages/medicinal/searchMedicinal/searchMedicinal?uuid=7&name=%E7%94%A8%E6%88%B7'
+    })
     expect(app.wrapper.text()).toContain('packageA/pages/medicinal/searchMedicinal/searchMedicinal')
     expect(app.wrapper.text()).toContain('?uuid=7&name=用户')
     app.unmount()
@@ -53,7 +56,11 @@ describe('shared pieces', () => {
     await app.navigator.navigateTo('/pages/b/b')
     await app.flush()
 
-    const visibleBack = () => app.wrapper.findAll('.top-header__back').filter((b) => b.isVisible()).at(-1)!
+    const visibleBack = () =>
+      app.wrapper
+        .findAll('.top-header__back')
+        .filter((b) => b.isVisible())
+        .at(-1)!
     await visibleBack().trigger('click')
     await app.flush()
     expect(raised).toBe(1)

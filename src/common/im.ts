@@ -66,7 +66,9 @@ export async function loginOutIM(): Promise<boolean> {
 }
 
 export async function getGroupList(): Promise<void> {
-  await platform().im.getGroupList().catch((error) => quiet('group list', error))
+  await platform()
+    .im.getGroupList()
+    .catch((error) => quiet('group list', error))
 }
 
 export async function createGroup(name: string, memberList: { userID: string }[]): Promise<void> {
@@ -76,7 +78,9 @@ export async function createGroup(name: string, memberList: { userID: string }[]
 }
 
 export async function updataUserInfo(nick: string, avatar: string): Promise<void> {
-  await platform().im.updateMyProfile({ nick, avatar }).catch((error) => quiet('profile update', error))
+  await platform()
+    .im.updateMyProfile({ nick, avatar })
+    .catch((error) => quiet('profile update', error))
 }
 
 // What a failed message needs to be sent again: its chat-log record, built once it is confirmed.
@@ -86,7 +90,10 @@ const retries = new WeakMap<ImMessage, (confirmed: ImMessage) => InquiryChatReco
  * Sends a message shown in the list, and posts its chat-log record once the service has confirmed it.
  * A failed send stays in the list marked as not sent, logs nothing, and can be sent again.
  */
-async function transmit(message: ImMessage, recordOf: (confirmed: ImMessage) => InquiryChatRecord): Promise<ImMessage | null> {
+async function transmit(
+  message: ImMessage,
+  recordOf: (confirmed: ImMessage) => InquiryChatRecord
+): Promise<ImMessage | null> {
   const { im } = platform()
   const store = useStore()
   store.markUnsent(message.ID, false)
@@ -180,7 +187,11 @@ export function useImHistory() {
     const opening = store.openingOf()
     await whenReady(im)
     try {
-      const page = await im.getMessageList({ conversationID: groupConversationId(groupId), nextReqMessageID: nextId, count })
+      const page = await im.getMessageList({
+        conversationID: groupConversationId(groupId),
+        nextReqMessageID: nextId,
+        count
+      })
       // A page of a conversation closed meanwhile (even if opened again since) belongs to no page any more.
       return store.openingOf() === opening && store.toUserId === groupId ? page : null
     } catch (error) {

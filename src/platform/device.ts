@@ -25,7 +25,8 @@ export function createDeviceService(platform: PlatformName = platformName()): De
   return {
     systemInfo: createSystemInfoReader(platform),
     chooseImages: (options) => (native ? chooseNativeImages(options) : chooseBrowserImages(options)),
-    previewImages: (urls, current) => showPreview(urls, current, (close) => installedPlatform().navigator.openOverlay(close)),
+    previewImages: (urls, current) =>
+      showPreview(urls, current, (close) => installedPlatform().navigator.openOverlay(close)),
     scanCode: () => (native ? scanWithNativeScanner(platform) : scanWithBrowser()),
     makePhoneCall: (phoneNumber) => dial(phoneNumber),
     networkType: () => (native ? nativeNetworkType() : browserNetworkType()),

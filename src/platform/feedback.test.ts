@@ -51,14 +51,27 @@ describe('feedback over Vant', () => {
     expect(vant.closeToast).not.toHaveBeenCalled()
   })
 
-  it.each<[string, Parameters<ReturnType<typeof createFeedback>['modal']>[0], 'showConfirmDialog' | 'showDialog', object]>([
+  it.each<
+    [string, Parameters<ReturnType<typeof createFeedback>['modal']>[0], 'showConfirmDialog' | 'showDialog', object]
+  >([
     [
       'two buttons with custom texts and colours',
       { content: '您还未登录，立即登录？', cancelText: '取消', confirmText: '确定', confirmColor: '#0b5fd6' },
       'showConfirmDialog',
-      { title: undefined, message: '您还未登录，立即登录？', cancelButtonText: '取消', confirmButtonText: '确定', confirmButtonColor: '#0b5fd6' }
+      {
+        title: undefined,
+        message: '您还未登录，立即登录？',
+        cancelButtonText: '取消',
+        confirmButtonText: '确定',
+        confirmButtonColor: '#0b5fd6'
+      }
     ],
-    ['one button', { title: '提示', content: '已提交', showCancel: false, confirmText: '知道了' }, 'showDialog', { title: '提示', message: '已提交', confirmButtonText: '知道了' }]
+    [
+      'one button',
+      { title: '提示', content: '已提交', showCancel: false, confirmText: '知道了' },
+      'showDialog',
+      { title: '提示', message: '已提交', confirmButtonText: '知道了' }
+    ]
   ])('a modal with %s', async (_name, options, fn, shown) => {
     vant[fn].mockResolvedValue('confirm')
     await expect(createFeedback().modal(options)).resolves.toBe(true)
@@ -66,7 +79,10 @@ describe('feedback over Vant', () => {
   })
 
   it('preloads Vant once, and a failed load (offline) is tried again on the next call', async () => {
-    const load = vi.fn<() => Promise<never>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(vant as never)
+    const load = vi
+      .fn<() => Promise<never>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(vant as never)
     const feedback = createWithLoader(load)
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     feedback.preload()
@@ -81,7 +97,9 @@ describe('feedback over Vant', () => {
 
   it('answers false when no dialog can be shown', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
-    await expect(createWithLoader(() => Promise.reject(new Error('offline'))).modal({ content: '删除？' })).resolves.toBe(false)
+    await expect(
+      createWithLoader(() => Promise.reject(new Error('offline'))).modal({ content: '删除？' })
+    ).resolves.toBe(false)
     error.mockRestore()
   })
 

@@ -15,11 +15,12 @@ export function createStatusBarStyler(setStyle: SetStyle | null = nativeSetStyle
     if (!setStyle || style === applied) return
     applied = style
     // The system calls light text on a dark bar "DARK".
-    setStyle({ style: style === 'white' ? SystemBarsStyle.Dark : SystemBarsStyle.Light, bar: SystemBarType.StatusBar }).catch(
-      (error: unknown) => {
-        applied = undefined
-        console.warn('status bar style not applied', error)
-      }
-    )
+    setStyle({
+      style: style === 'white' ? SystemBarsStyle.Dark : SystemBarsStyle.Light,
+      bar: SystemBarType.StatusBar
+    }).catch((error: unknown) => {
+      applied = undefined
+      console.warn('status bar style not applied', error)
+    })
   }
 }

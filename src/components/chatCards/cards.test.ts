@@ -1,7 +1,14 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { platform } from '../../platform/index'
-import { customMessage, imageMessage, textMessage, type DeviceDouble, type StubNavigator, type WechatDouble } from '../../testing/platform'
+import {
+  customMessage,
+  imageMessage,
+  textMessage,
+  type DeviceDouble,
+  type StubNavigator,
+  type WechatDouble
+} from '../../testing/platform'
 import type { ImMessage } from '../../platform/im/types'
 import { bubbleContent, diagnosisNames, genderText, medic, messageRow } from './cards'
 import patientInfo from './patientInfo.vue'
@@ -13,8 +20,17 @@ import tipInfo from './tipInfo.vue'
 const group = 'g-1'
 const parties = { patient: 'user-1', doctor: 'doc-1' }
 const caseData = (fields: object = {}) =>
-  JSON.stringify({ patientName: '王小禾', patientGender: 1, patientAge: 36, description: '头晕两周', confirmed: '高血压', fileUrls: [], ...fields })
-const custom = (from: string, description: string | number, data = 'x') => customMessage(group, from, { data, description })
+  JSON.stringify({
+    patientName: '王小禾',
+    patientGender: 1,
+    patientAge: 36,
+    description: '头晕两周',
+    confirmed: '高血压',
+    fileUrls: [],
+    ...fields
+  })
+const custom = (from: string, description: string | number, data = 'x') =>
+  customMessage(group, from, { data, description })
 
 describe('which row a message is drawn as', () => {
   it.each<[string, ImMessage, ReturnType<typeof messageRow>]>([
@@ -24,7 +40,11 @@ describe('which row a message is drawn as', () => {
     ['the patient’s text', textMessage(group, 'user-1', '您好'), { kind: 'bubble', side: 'patient' }],
     ['the doctor’s picture', imageMessage(group, 'doc-1', '/uploads/im/a.png'), { kind: 'bubble', side: 'doctor' }],
     ['the patient’s case card (kind "1")', custom('user-1', '1', caseData()), { kind: 'bubble', side: 'patient' }],
-    ['the doctor’s prescription card (kind 4)', custom('doc-1', 4, JSON.stringify({ uuid: 'rx-1' })), { kind: 'bubble', side: 'doctor' }],
+    [
+      'the doctor’s prescription card (kind 4)',
+      custom('doc-1', 4, JSON.stringify({ uuid: 'rx-1' })),
+      { kind: 'bubble', side: 'doctor' }
+    ],
     ['a custom text (kind "text")', custom('doc-1', 'text', '请按时服药'), { kind: 'bubble', side: 'doctor' }],
     ['a text from a stranger', textMessage(group, 'someone-else', '广告'), null],
     ['a case card from a stranger', custom('someone-else', 1, caseData()), null],
@@ -56,7 +76,12 @@ describe('the texts of the cards', () => {
   })
 
   it('sums up the medicines and names the diagnoses', () => {
-    expect(medic([{ drugName: 'A', drugNum: 2 }, { drugName: 'B', drugNum: 1 }])).toBe('A*2,B*1')
+    expect(
+      medic([
+        { drugName: 'A', drugNum: 2 },
+        { drugName: 'B', drugNum: 1 }
+      ])
+    ).toBe('A*2,B*1')
     expect(medic(undefined)).toBe('')
     expect(diagnosisNames('I10|高血压,E11|2型糖尿病')).toBe('高血压,2型糖尿病')
     expect(diagnosisNames('I10|高血压')).toBe('高血压')
@@ -76,15 +101,24 @@ describe('the pieces', () => {
     expect(text.find('.message-body').classes()).toContain('message-body--accent')
     expect(text.find('.right-person__avatar').attributes('src')).toBe('./static/images/mine/user.png')
 
-    const picture = mount(rightPerson, { props: { info: { ...imageMessage(group, 'user-1', '/uploads/im/a.png'), avatar: '/images/a.png' }, inquiryType: '1' } })
+    const picture = mount(rightPerson, {
+      props: {
+        info: { ...imageMessage(group, 'user-1', '/uploads/im/a.png'), avatar: '/images/a.png' },
+        inquiryType: '1'
+      }
+    })
     expect(picture.find('.message-body').classes()).not.toContain('message-body--accent')
     expect(picture.find('.right-person__avatar').attributes('src')).toContain('/images/a.png')
     await picture.find('[aria-label="查看大图"]').trigger('click')
-    expect((platform().device as DeviceDouble).previews).toEqual([{ urls: ['/uploads/im/a.png'], current: '/uploads/im/a.png' }])
+    expect((platform().device as DeviceDouble).previews).toEqual([
+      { urls: ['/uploads/im/a.png'], current: '/uploads/im/a.png' }
+    ])
   })
 
   it('a message that failed offers to send it again', async () => {
-    const bubble = mount(rightPerson, { props: { info: textMessage(group, 'user-1', '您好'), inquiryType: '1', unsent: true } })
+    const bubble = mount(rightPerson, {
+      props: { info: textMessage(group, 'user-1', '您好'), inquiryType: '1', unsent: true }
+    })
     await bubble.find('[aria-label="未发送，点按重新发送"]').trigger('click')
     expect(bubble.emitted('resend')).toHaveLength(1)
   })
@@ -102,8 +136,22 @@ describe('the pieces', () => {
   })
 
   it('the quick-consultation case card', () => {
-    const lines = (info: object) => mount(patientInfoSpecial, { props: { info } }).findAll('p').map((p) => p.text())
-    expect(lines({ patientName: '李青', patientGender: 0, patientAge: 30, mainSuits: '胃痛', normalNames: '奥美拉唑', confirmed: '胃炎', trauma: '无', allergy: '无' })).toEqual([
+    const lines = (info: object) =>
+      mount(patientInfoSpecial, { props: { info } })
+        .findAll('p')
+        .map((p) => p.text())
+    expect(
+      lines({
+        patientName: '李青',
+        patientGender: 0,
+        patientAge: 30,
+        mainSuits: '胃痛',
+        normalNames: '奥美拉唑',
+        confirmed: '胃炎',
+        trauma: '无',
+        allergy: '无'
+      })
+    ).toEqual([
       '李青女 30岁',
       '主述：胃痛',
       '用药：奥美拉唑',
@@ -134,12 +182,20 @@ describe('the pieces', () => {
       '用药：氨氯地平片*2,二甲双胍片*1',
       '日期：2026-03-14'
     ])
-    await card.findAll('button').find((b) => b.text() === '查看电子处方')!.trigger('click')
-    expect((platform().navigator as StubNavigator).navigations()).toEqual(['navigateTo /pages/electronicPrescription/electronicPrescription?prescribeUuid=rx%201'])
+    await card
+      .findAll('button')
+      .find((b) => b.text() === '查看电子处方')!
+      .trigger('click')
+    expect((platform().navigator as StubNavigator).navigations()).toEqual([
+      'navigateTo /pages/electronicPrescription/electronicPrescription?prescribeUuid=rx%201'
+    ])
 
     const wechat = platform().wechat as WechatDouble
     wechat.miniProgramOutcome = new Error('请在微信中打开')
-    await card.findAll('button').find((b) => b.text() === '去购药')!.trigger('click')
+    await card
+      .findAll('button')
+      .find((b) => b.text() === '去购药')!
+      .trigger('click')
     await new Promise((resolve) => setTimeout(resolve, 0))
     expect(wechat.miniPrograms).toEqual([{ appId: 'wx0000000000000001', path: '' }])
     expect(platform().feedback).toMatchObject({ toasts: [{ title: '请在微信中打开', icon: 'none' }] })

@@ -28,7 +28,8 @@ export type BubbleContent =
 export type MessageRow = { kind: 'notice'; text: string } | { kind: 'bubble'; side: 'patient' | 'doctor' }
 
 const noticeKinds = [0, 5, 6]
-const kindOf = (message: ImMessage): Code | undefined => (message.type === IM_TYPES.MSG_CUSTOM ? message.payload.description : undefined)
+const kindOf = (message: ImMessage): Code | undefined =>
+  message.type === IM_TYPES.MSG_CUSTOM ? message.payload.description : undefined
 const isKind = (message: ImMessage, ...kinds: Code[]) => kinds.some((kind) => sameCode(kindOf(message), kind))
 
 /** A JSON record of a card, or null when the data is not one (drawn as nothing rather than broken). */
@@ -64,8 +65,13 @@ export function bubbleContent(message: ImMessage, inquiryType: string): BubbleCo
 export const isTextMessage = (message: ImMessage): boolean => message.type === IM_TYPES.MSG_TEXT
 
 /** The row of a message: a notice for anyone, a bubble only for the two parties of the consultation. */
-export function messageRow(message: ImMessage, parties: { patient: string; doctor: string }, inquiryType: string): MessageRow | null {
-  if (message.type === IM_TYPES.MSG_CUSTOM && isKind(message, ...noticeKinds)) return { kind: 'notice', text: message.payload.data }
+export function messageRow(
+  message: ImMessage,
+  parties: { patient: string; doctor: string },
+  inquiryType: string
+): MessageRow | null {
+  if (message.type === IM_TYPES.MSG_CUSTOM && isKind(message, ...noticeKinds))
+    return { kind: 'notice', text: message.payload.data }
   if (bubbleContent(message, inquiryType) === null) return null
   if (message.from !== '' && message.from === parties.patient) return { kind: 'bubble', side: 'patient' }
   if (message.from !== '' && message.from === parties.doctor) return { kind: 'bubble', side: 'doctor' }
@@ -88,7 +94,8 @@ export function genderText(gender: Code | undefined): string {
 export const thumbnails = (record: CaseRecord): string[] => (record.fileUrls ?? []).slice(0, 3)
 
 /** The medicine summary: each line's name, "*" and quantity, joined by ",". */
-export const medic = (lines: DrugLine[] | undefined): string => (lines ?? []).map((line) => `${line.drugName}*${line.drugNum}`).join(',')
+export const medic = (lines: DrugLine[] | undefined): string =>
+  (lines ?? []).map((line) => `${line.drugName}*${line.drugNum}`).join(',')
 
 /**
  * The diagnoses "code|name,code|name" as their names joined by ",". An entry without "|" shows whole;

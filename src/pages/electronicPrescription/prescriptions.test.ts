@@ -31,7 +31,11 @@ const openSheet = (record: Prescription | null, query = '', below: string[] = []
     below,
     replies: (http) =>
       http
-        .reply('GET', '/hospital-patient/prescribe/detail/rx-1', record ? envelope(record) : envelope(null, 500, '处方不存在'))
+        .reply(
+          'GET',
+          '/hospital-patient/prescribe/detail/rx-1',
+          record ? envelope(record) : envelope(null, 500, '处方不存在')
+        )
         .reply('GET', '/hospital-patient/prescribe/list', envelope([]))
   })
 
@@ -42,13 +46,29 @@ describe('the prescription sheet', () => {
     expect(text).toContain('处方号：RX001')
     expect(text).toContain('日期：2026-03-14')
     expect(text).toContain('诊断：高血压,2型糖尿病')
-    expect(sheet.page().findAll('.rx__drug-line').map((l) => l.text())).toEqual(['1. 氨氯地平片\u00a0\u00a05mg*28片X2', '2. 二甲双胍片\u00a0\u00a00.5g*60片X1'])
-    expect(sheet.page().findAll('.rx__usage').map((l) => l.text())).toEqual(['每日一次，每次一片', '-'])
+    expect(
+      sheet
+        .page()
+        .findAll('.rx__drug-line')
+        .map((l) => l.text())
+    ).toEqual(['1. 氨氯地平片\u00a0\u00a05mg*28片X2', '2. 二甲双胍片\u00a0\u00a00.5g*60片X1'])
+    expect(
+      sheet
+        .page()
+        .findAll('.rx__usage')
+        .map((l) => l.text())
+    ).toEqual(['每日一次，每次一片', '-'])
     expect(sheet.page().find('.rx__validity').text()).toBe('处方有效期为三天')
   })
 
   it('numbers no single drug, names a single diagnosis without a comma, and says when it has expired', async () => {
-    const sheet = await openSheet(rx({ inquiryResult: 'I10|高血压', prescribeRpDetails: [{ drugName: 'A', packingSpec: 'x', drugNum: 1 }], expireType: 1 }))
+    const sheet = await openSheet(
+      rx({
+        inquiryResult: 'I10|高血压',
+        prescribeRpDetails: [{ drugName: 'A', packingSpec: 'x', drugNum: 1 }],
+        expireType: 1
+      })
+    )
     expect(sheet.page().find('.rx__drug-line').text()).toBe('A\u00a0\u00a0xX1')
     expect(sheet.page().text()).toContain('诊断：高血压')
     expect(sheet.page().find('.rx__validity').text()).toBe('处方已过期')
@@ -81,7 +101,11 @@ describe('the lists and the medical record', () => {
     const list = await openRecordPage('/pages/mine/myPrescription/myPrescription', {
       replies: (http) =>
         http
-          .reply('GET', '/hospital-patient/prescribe/list', envelope([rx({ patientGender: 0 }), rx({ uuid: 'rx-2', expireType: 1 })]))
+          .reply(
+            'GET',
+            '/hospital-patient/prescribe/list',
+            envelope([rx({ patientGender: 0 }), rx({ uuid: 'rx-2', expireType: 1 })])
+          )
           .reply('GET', '/hospital-patient/prescribe/detail/rx-2', envelope(rx({ uuid: 'rx-2', expireType: 1 })))
     })
     const rows = list.page().findAll('.prescription-row')
@@ -91,7 +115,10 @@ describe('the lists and the medical record', () => {
     expect(rows[1]!.find('.prescription-row__mark').text()).toBe('已过期')
     await rows[1]!.trigger('click')
     await list.app.flush()
-    expect(list.top()).toMatchObject({ path: 'pages/electronicPrescription/electronicPrescription', query: { prescribeUuid: 'rx-2' } })
+    expect(list.top()).toMatchObject({
+      path: 'pages/electronicPrescription/electronicPrescription',
+      query: { prescribeUuid: 'rx-2' }
+    })
     expect(list.page().find('.rx__validity').text()).toBe('处方已过期')
   })
 
@@ -113,7 +140,9 @@ describe('the lists and the medical record', () => {
   it('lists medical records and opens one as a document; a gender other than 1 reads 女', async () => {
     const cases = await openRecordPage('/pages/mine/myCase/myCase', {
       replies: (http) =>
-        http.reply('GET', '/hospital-patient/my/cashHistory', envelope([record])).reply('GET', '/hospital-patient/my/cashHistory/detail/mr%201', envelope(record))
+        http
+          .reply('GET', '/hospital-patient/my/cashHistory', envelope([record]))
+          .reply('GET', '/hospital-patient/my/cashHistory/detail/mr%201', envelope(record))
     })
     const row = cases.page().find('.case-tab')
     expect(row.text()).toContain('内科 心血管内科')
@@ -124,11 +153,18 @@ describe('the lists and the medical record', () => {
     expect(text).toContain('病历号：BL001')
     expect(text).toContain('日期：2026-03-14')
     expect(text).toContain('性别：女')
-    expect(cases.page().findAll('.emr__clinical dd').map((d) => d.text())).toEqual(['头晕两周', '-', '-', '-', '高血压', '-'])
+    expect(
+      cases
+        .page()
+        .findAll('.emr__clinical dd')
+        .map((d) => d.text())
+    ).toEqual(['头晕两周', '-', '-', '-', '高血压', '-'])
   })
 
   it('says when there are no medical records', async () => {
-    const cases = await openRecordPage('/pages/mine/myCase/myCase', { replies: (http) => http.reply('GET', '/hospital-patient/my/cashHistory', envelope([])) })
+    const cases = await openRecordPage('/pages/mine/myCase/myCase', {
+      replies: (http) => http.reply('GET', '/hospital-patient/my/cashHistory', envelope([]))
+    })
     expect(cases.page().find('.no-data').text()).toContain('您还没有相关病历哦')
   })
 })

@@ -12,12 +12,17 @@ function open(type: 'add' | 'look', options: { save?: GatewayReply; extra?: stri
     below: ['/pages/mine/mine'],
     replies: (http) =>
       http
-        .reply('GET', '/hospital-patient/score/detail/inq-1', envelope({ systemScore: 4, doctorScore: 7, content: '医生很耐心' }))
+        .reply(
+          'GET',
+          '/hospital-patient/score/detail/inq-1',
+          envelope({ systemScore: 4, doctorScore: 7, content: '医生很耐心' })
+        )
         .reply('POST', '/hospital-patient/score/save', options.save ?? envelope(null))
   })
 }
 
-const star = (page: RecordPage, group: number, n: number) => page.page().findAll('.my-issue')[group]!.findAll('.my-issue__star')[n - 1]!
+const star = (page: RecordPage, group: number, n: number) =>
+  page.page().findAll('.my-issue')[group]!.findAll('.my-issue__star')[n - 1]!
 
 describe('the evaluation rules', () => {
   it.each([
@@ -74,7 +79,12 @@ describe('the evaluation page', () => {
 
   it('looks back at the saved evaluation, read-only', async () => {
     const page = await open('look')
-    const active = (group: number) => page.page().findAll('.my-issue')[group]!.findAll('img').filter((img) => img.attributes('src')!.includes('/check.png')).length
+    const active = (group: number) =>
+      page
+        .page()
+        .findAll('.my-issue')
+        [group]!.findAll('img')
+        .filter((img) => img.attributes('src')!.includes('/check.png')).length
     expect([active(0), active(1)]).toEqual([4, 3])
     expect((page.page().find('textarea').element as HTMLTextAreaElement).value).toBe('医生很耐心')
     await star(page, 0, 1).trigger('click')

@@ -8,7 +8,16 @@ afterEach(closeRecordPages)
 
 const group = 'g-1'
 const detailApi = '/hospital-patient/inquiry/detail/inq-1'
-const doctor = { uuid: 'doc-1', doctorName: '林清和', titleValue: '主任医师', fileUrl: '/images/d.png', department: '内科', departmentSecond: '心血管内科', departmentUuid: 'dep1', departmentSecondUuid: 'dep2' }
+const doctor = {
+  uuid: 'doc-1',
+  doctorName: '林清和',
+  titleValue: '主任医师',
+  fileUrl: '/images/d.png',
+  department: '内科',
+  departmentSecond: '心血管内科',
+  departmentUuid: 'dep1',
+  departmentSecondUuid: 'dep2'
+}
 const inquiry = (fields: Partial<Inquiry> = {}): Inquiry => ({
   uuid: 'inq-1',
   status: 2,
@@ -22,9 +31,13 @@ const inquiry = (fields: Partial<Inquiry> = {}): Inquiry => ({
 
 const fromPatient = (text: string, ID?: string) => textMessage(group, 'user-1', text, ID)
 const fromDoctor = (text: string, ID?: string) => textMessage(group, 'doc-1', text, ID)
-const numbered = (count: number) => Array.from({ length: count }, (_, i) => (i % 2 ? fromDoctor : fromPatient)(`第${i + 1}条`, `m${i + 1}`))
+const numbered = (count: number) =>
+  Array.from({ length: count }, (_, i) => (i % 2 ? fromDoctor : fromPatient)(`第${i + 1}条`, `m${i + 1}`))
 
-async function openChat(detail: GatewayHandler, options: OpenRecordOptions & { history?: ImMessage[]; query?: string } = {}): Promise<RecordPage> {
+async function openChat(
+  detail: GatewayHandler,
+  options: OpenRecordOptions & { history?: ImMessage[]; query?: string } = {}
+): Promise<RecordPage> {
   const chat = await openRecordPage(`/pages/IM/chat/chat?uuid=inq-1${options.query ?? ''}`, {
     ...options,
     setUp: ({ im }) => im.setHistory(group, options.history ?? []),
@@ -40,7 +53,11 @@ async function openChat(detail: GatewayHandler, options: OpenRecordOptions & { h
   return chat
 }
 
-const texts = (chat: RecordPage) => chat.page().findAll('.message-body').map((b) => b.text())
+const texts = (chat: RecordPage) =>
+  chat
+    .page()
+    .findAll('.message-body')
+    .map((b) => b.text())
 
 describe('the states of the page', () => {
   it.each([
@@ -56,7 +73,12 @@ describe('the states of the page', () => {
     const chat = await openChat(envelope(inquiry({ status })))
     const has = (selector: string) => chat.page().find(selector).exists()
     expect(chat.page().find('.top-header__title').text()).toBe(title)
-    expect({ waiting: has('.chat__wait-time'), messages: has('.chat__messages'), input: has('.chat__input'), cancelled: has('.chat__cancelled') }).toEqual(shown)
+    expect({
+      waiting: has('.chat__wait-time'),
+      messages: has('.chat__messages'),
+      input: has('.chat__input'),
+      cancelled: has('.chat__cancelled')
+    }).toEqual(shown)
     expect(chat.feedback.loadingVisible).toBe(false)
   })
 
@@ -106,12 +128,17 @@ describe('the waiting room', () => {
     expect(chat.page().find('.no-data').text()).toContain('问诊金额将会原路返回问诊订单已取消')
 
     await chat.tapButton('换个医生问诊')
-    expect(chat.top()).toMatchObject({ path: 'pages/doctor/doctorList/doctorList', query: { departmentSecondUuid: 'dep2', name: '心血管内科', departmentUuid: 'dep1' } })
+    expect(chat.top()).toMatchObject({
+      path: 'pages/doctor/doctorList/doctorList',
+      query: { departmentSecondUuid: 'dep2', name: '心血管内科', departmentUuid: 'dep1' }
+    })
   })
 
   it('a failed cancellation keeps the waiting room with the time stopped', async () => {
     vi.useFakeTimers({ now: new Date(2026, 2, 14, 9, 0, 0) })
-    const chat = await openChat(envelope(inquiry({ status: 1 })), { replies: (http) => http.reply('POST', '/hospital-patient/inquiry/cancel', envelope(null, 500, '已接诊，无法取消')) })
+    const chat = await openChat(envelope(inquiry({ status: 1 })), {
+      replies: (http) => http.reply('POST', '/hospital-patient/inquiry/cancel', envelope(null, 500, '已接诊，无法取消'))
+    })
     await chat.tapButton('取消问诊')
     ;(document.querySelector('.chat-dialog__cancel') as HTMLButtonElement).click()
     await vi.advanceTimersByTimeAsync(3000)
@@ -120,7 +147,9 @@ describe('the waiting room', () => {
 
   it('opens into the conversation by itself when the doctor’s notice comes, and not on a stranger’s message', async () => {
     let order = inquiry({ status: 1 })
-    const chat = await openChat(() => envelope(order), { history: [customMessage(group, 'user-1', { data: '{}', description: 1 })] })
+    const chat = await openChat(() => envelope(order), {
+      history: [customMessage(group, 'user-1', { data: '{}', description: 1 })]
+    })
     chat.im.receive(textMessage(group, 'someone', '你好'))
     await chat.app.flush()
     expect(chat.http.sent('GET', detailApi)).toHaveLength(1)
@@ -200,7 +229,10 @@ describe('the conversation', () => {
     const chat = await openChat(envelope(inquiry()), { device: { images: [pickedImage('a.jpg', 10)] } })
     await chat.tapButton('发送图片')
     expect(chat.device.imagePicks).toEqual([{ count: 1, source: 'album' }])
-    expect(chat.http.sent('POST', '/hospital-patient/inquiryChat/saveChat')[0]!.json).toMatchObject({ msg: chat.im.uploadedUrl, type: 2 })
+    expect(chat.http.sent('POST', '/hospital-patient/inquiryChat/saveChat')[0]!.json).toMatchObject({
+      msg: chat.im.uploadedUrl,
+      type: 2
+    })
   })
 
   it('has no input bar once ended', async () => {
@@ -224,7 +256,11 @@ describe('the conversation', () => {
 describe('history', () => {
   it('opens a long conversation on its newest page and pages older ones in at the top edge, ten at a time', async () => {
     const chat = await openChat(envelope(inquiry()), { history: numbered(5000) })
-    expect(texts(chat)).toEqual(numbered(5000).slice(-10).map((m) => (m.payload as { text: string }).text))
+    expect(texts(chat)).toEqual(
+      numbered(5000)
+        .slice(-10)
+        .map((m) => (m.payload as { text: string }).text)
+    )
     const area = chat.page().find('.chat__messages').element as HTMLElement
     area.scrollTop = 0
     area.dispatchEvent(new Event('scroll'))

@@ -107,7 +107,9 @@ export function useChat() {
     if (view.value !== 'waiting' || reloading) return
     const fromGroup = received.filter((item) => item.to === store.toUserId && store.toUserId !== '')
     const doctorSpoke = fromGroup.some(
-      (item) => item.from === parties.value.doctor || (item.type === IM_TYPES.MSG_CUSTOM && [0, 5, 6].some((kind) => sameCode(item.payload.description, kind)))
+      (item) =>
+        item.from === parties.value.doctor ||
+        (item.type === IM_TYPES.MSG_CUSTOM && [0, 5, 6].some((kind) => sameCode(item.payload.description, kind)))
     )
     if (!doctorSpoke) return
     reloading = true
@@ -145,7 +147,8 @@ export function useChat() {
 
   /** Reaching the top edge asks for the page before the oldest one shown. */
   function loadOlder(): void {
-    if (!history.isCompleted.value) void history.getOneMessageListMore(store.toUserId, history.nextReqMessageID.value, num)
+    if (!history.isCompleted.value)
+      void history.getOneMessageListMore(store.toUserId, history.nextReqMessageID.value, num)
   }
 
   function sendMessage(): void {
@@ -154,7 +157,14 @@ export function useChat() {
       feedback.toast({ title: '发送的内容不能为空', icon: 'none' })
       return
     }
-    const record = { doctorUuid: doctorInfo.value.uuid ?? '', inquiryUuid: uuid.value, msg: text, customerUuid: userUuid, sendType: 1 as const, type: 3 }
+    const record = {
+      doctorUuid: doctorInfo.value.uuid ?? '',
+      inquiryUuid: uuid.value,
+      msg: text,
+      customerUuid: userUuid,
+      sendType: 1 as const,
+      type: 3
+    }
     void sendTextMessage(store.toUserId, text, record)
     message.value = ''
   }
@@ -162,7 +172,11 @@ export function useChat() {
   function sendPicture(): void {
     void device.chooseImages({ count: 1, source: 'album' }).then(
       (picked) => {
-        if (picked.length > 0) void sendImageMessage(store.toUserId, picked, { uuid: uuid.value, doctorInfo: { uuid: doctorInfo.value.uuid ?? '' } })
+        if (picked.length > 0)
+          void sendImageMessage(store.toUserId, picked, {
+            uuid: uuid.value,
+            doctorInfo: { uuid: doctorInfo.value.uuid ?? '' }
+          })
       },
       () => {}
     )

@@ -35,7 +35,9 @@ export function rowForm(row: Pick<InquirySummary, 'inquiryType'>): RowForm {
 export type StateTone = 'red' | 'accent' | 'grey'
 
 /** The state label with its look; a quick consultation has one only in the states 1, 2, 4, 5 and 7. */
-export function stateLabel(row: Pick<InquirySummary, 'inquiryType' | 'status'>): { text: string; tone: StateTone; dot: boolean } | null {
+export function stateLabel(
+  row: Pick<InquirySummary, 'inquiryType' | 'status'>
+): { text: string; tone: StateTone; dot: boolean } | null {
   const { status } = row
   if (rowForm(row) === 'quick' && !is(status, 1, 2, 4, 5, 7)) return null
   const text = inquiryStatusLabel(status)
@@ -48,19 +50,24 @@ export function stateLabel(row: Pick<InquirySummary, 'inquiryType' | 'status'>):
 export type LabelTone = 'blue' | 'orange' | 'green'
 
 /** The consultation's label; the free online guidance has no price. */
-export function consultationLabel(row: Pick<InquirySummary, 'inquiryType' | 'price'>): { text: string; tone: LabelTone } {
+export function consultationLabel(row: Pick<InquirySummary, 'inquiryType' | 'price'>): {
+  text: string
+  tone: LabelTone
+} {
   if (is(row.inquiryType, 1)) return { text: `图文问诊￥${row.price ?? ''}`, tone: 'blue' }
   if (is(row.inquiryType, 7)) return { text: '在线导诊', tone: 'orange' }
   return { text: `电话问诊￥${row.price ?? ''}`, tone: 'green' }
 }
 
 /** An unpaid text or phone consultation can be paid from the list. */
-export const canPay = (row: Pick<InquirySummary, 'inquiryType' | 'status'>): boolean => is(row.status, 0) && is(row.inquiryType, 1, 2)
+export const canPay = (row: Pick<InquirySummary, 'inquiryType' | 'status'>): boolean =>
+  is(row.status, 0) && is(row.inquiryType, 1, 2)
 
 /** The page a tap on the row opens, or null when it opens nothing. */
 export function rowTarget(row: Pick<InquirySummary, 'uuid' | 'inquiryType' | 'status'>): string | null {
   const form = rowForm(row)
-  if (form === 'quick') return is(row.status, 2, 5, 7) ? withQuery('/pages/IM/chat/chat', { chatType: 'desc', uuid: row.uuid }) : null
+  if (form === 'quick')
+    return is(row.status, 2, 5, 7) ? withQuery('/pages/IM/chat/chat', { chatType: 'desc', uuid: row.uuid }) : null
   if (form === 'regular') return withQuery('/pages/mine/orderDetail/orderDetail', { uuid: row.uuid })
   return null
 }

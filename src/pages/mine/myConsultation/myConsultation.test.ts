@@ -59,21 +59,41 @@ describe('the rows', () => {
 })
 
 describe('my consultations', () => {
-  function open(url: string, pages: (req: RecordedRequest) => { records: InquirySummary[]; pages: number }, wechat = {}) {
+  function open(
+    url: string,
+    pages: (req: RecordedRequest) => { records: InquirySummary[]; pages: number },
+    wechat = {}
+  ) {
     return openRecordPage(url, {
       below: ['/pages/mine/mine'],
       wechat,
       replies: (http) =>
         http
           .reply('GET', '/hospital-patient/inquiry/page', (req) => envelope(pages(req)))
-          .reply('POST', '/hospital-patient/inquiry/insert', envelope({ appId: 'wx', nonceStr: 'n', mchId: 'm', prepayId: 'p', timeStamp: '1', paySign: 's', uuid: 'inq-9' }))
+          .reply(
+            'POST',
+            '/hospital-patient/inquiry/insert',
+            envelope({
+              appId: 'wx',
+              nonceStr: 'n',
+              mchId: 'm',
+              prepayId: 'p',
+              timeStamp: '1',
+              paySign: 's',
+              uuid: 'inq-9'
+            })
+          )
     })
   }
-  const asked = (page: RecordPage) => page.http.sent('GET', '/hospital-patient/inquiry/page').map((r) => r.path.split('?')[1])
+  const asked = (page: RecordPage) =>
+    page.http.sent('GET', '/hospital-patient/inquiry/page').map((r) => r.path.split('?')[1])
   const rows = (page: RecordPage) => page.page().findAll('.consultation')
 
   it('opens on the tab it is given and asks for its state', async () => {
-    const page = await open('/pages/mine/myConsultation/myConsultation?currentMenu=3', () => ({ records: [row({})], pages: 1 }))
+    const page = await open('/pages/mine/myConsultation/myConsultation?currentMenu=3', () => ({
+      records: [row({})],
+      pages: 1
+    }))
     expect(page.page().find('[aria-selected="true"]').text()).toBe('问诊中')
     expect(asked(page)).toEqual(['current=1&size=10&status=2'])
     expect(rows(page)[0]!.text()).toContain('图文问诊￥59.00')
@@ -113,19 +133,32 @@ describe('my consultations', () => {
   })
 
   it('offers payment only for an unpaid text or phone consultation, and ends on the order detail however it went', async () => {
-    const list = [row({ status: 0 }), row({ uuid: 'inq-7', status: 0, inquiryType: 7 }), row({ uuid: 'inq-5', status: 0, inquiryType: 5 })]
+    const list = [
+      row({ status: 0 }),
+      row({ uuid: 'inq-7', status: 0, inquiryType: 7 }),
+      row({ uuid: 'inq-5', status: 0, inquiryType: 5 })
+    ]
     for (const [outcome, toast] of [
       ['ok', '支付成功'],
       [new Error('cancelled'), '支付失败']
     ] as const) {
-      const page = await open('/pages/mine/myConsultation/myConsultation', () => ({ records: list, pages: 1 }), { paymentOutcome: outcome })
+      const page = await open('/pages/mine/myConsultation/myConsultation', () => ({ records: list, pages: 1 }), {
+        paymentOutcome: outcome
+      })
       expect(page.page().findAll('.consultation__pay')).toHaveLength(1)
       expect(rows(page)[1]!.text()).not.toContain('￥')
       await page.tapButton('支付')
-      expect(page.http.sent('POST', '/hospital-patient/inquiry/insert')[0]!.json).toEqual({ uuid: 'inq-1', temporaryType: 0, deviceType: 1 })
+      expect(page.http.sent('POST', '/hospital-patient/inquiry/insert')[0]!.json).toEqual({
+        uuid: 'inq-1',
+        temporaryType: 0,
+        deviceType: 1
+      })
       expect(page.wechat.payments).toHaveLength(1)
       expect(page.feedback.toastTitles()).toEqual([toast])
-      expect(page.top()).toMatchObject({ path: 'pages/mine/orderDetail/orderDetail', query: { chatType: "'desc'", uuid: 'inq-9' } })
+      expect(page.top()).toMatchObject({
+        path: 'pages/mine/orderDetail/orderDetail',
+        query: { chatType: "'desc'", uuid: 'inq-9' }
+      })
       closeRecordPages()
     }
   })

@@ -93,5 +93,16 @@ export function useMyConsultation() {
     load()
   })
 
-  return { menuList, currentMenu, current, totalPages, consultation_list, isFirst, changeMenu, open, toPayOrder, toBack }
+  return {
+    menuList,
+    currentMenu,
+    current,
+    totalPages,
+    consultation_list,
+    isFirst,
+    changeMenu,
+    open,
+    toPayOrder,
+    toBack
+  }
 }
