@@ -51,8 +51,10 @@ it('a consultation the doctor accepts lights the unread dot; its message leads t
 
   await row.click()
   const chat = activePage(page, 'pages/IM/chat/chat')
-  await expect.poll(() => chat.locator('.placeholder__query').textContent()).toBe(`?chatType='msg'&uuid=${inquiryUuid}`)
-  await chat.getByRole('button', { name: '返回' }).click()
+  await expect.poll(() => decodeURIComponent(page.url())).toContain(`chat?chatType='msg'&uuid=${inquiryUuid}`)
+  await chat.locator('.chat__input').waitFor()
+  // The back key goes back one page; the chat's own arrow leads to the consultations.
+  await page.goBack()
   await expect.poll(() => messages.locator('[data-test="unread"]').count()).toBe(0)
   await messages.getByRole('button', { name: '返回' }).click()
   await expect.poll(() => home.locator('[data-test="unread-dot"]').count()).toBe(0)

@@ -29,8 +29,11 @@ describe('page registry', () => {
   })
 
   it('falls back to a placeholder naming the path and the query, as read, for a page not built yet', async () => {
-    const app = await mountApp({ registry: pages, url: '/pages/evaluate/evaluate?uuid=7&name=%E7%94%A8%E6%88%B7' })
-    expect(app.wrapper.text()).toContain('pages/evaluate/evaluate')
+    const app = await mountApp({
+      registry: pages,
+      url: '/packageA/pages/medicinal/searchMedicinal/searchMedicinal?uuid=7&name=%E7%94%A8%E6%88%B7'
+    })
+    expect(app.wrapper.text()).toContain('packageA/pages/medicinal/searchMedicinal/searchMedicinal')
     expect(app.wrapper.text()).toContain('?uuid=7&name=用户')
     app.unmount()
   })

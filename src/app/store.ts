@@ -12,6 +12,8 @@ export const useStore = defineStore('app', () => {
   const toUserId = ref('')
   /** Oldest first; a new array on every change, so that watchers see the old and the new list. */
   const currentMessageList = shallowRef<ImMessage[]>([])
+  /** Ids of the list's own messages whose send failed; the chat offers to send them again. */
+  const unsent = shallowRef<ReadonlySet<string>>(new Set())
   // Ids already in the list: a message that comes twice (history meeting a push, a catch-up after a
   // reconnect) shows once.
   let shown = new Set<string>()
@@ -25,6 +27,7 @@ export const useStore = defineStore('app', () => {
   function clearMessages(): void {
     opened++
     currentMessageList.value = []
+    unsent.value = new Set()
     shown = new Set()
   }
 
@@ -64,6 +67,15 @@ export const useStore = defineStore('app', () => {
     if (fresh.length > 0) currentMessageList.value = [...fresh, ...currentMessageList.value]
   }
 
+  /** Marks a message of the list as not sent (or as sent again). */
+  function markUnsent(messageId: string, failed: boolean): void {
+    if (unsent.value.has(messageId) === failed) return
+    const next = new Set(unsent.value)
+    if (failed) next.add(messageId)
+    else next.delete(messageId)
+    unsent.value = next
+  }
+
   /** After a logout: nobody logged in, no conversation open. */
   function reset(): void {
     isLogin.value = false
@@ -77,12 +89,14 @@ export const useStore = defineStore('app', () => {
     isSDKReady,
     toUserId,
     currentMessageList,
+    unsent,
     toggleIsLogin,
     toggleIsSDKReady,
     createConversationActive,
     openingOf,
     pushCurrentMessageList,
     pushCurrentMessageListHistory,
+    markUnsent,
     reset
   }
 })

@@ -84,24 +84,45 @@ async function withIm<R>(job: (im: ImPort) => R | Promise<R>): Promise<R> {
   return job(await platform().im())
 }
 
+// What a failed message needs to be sent again: its chat-log record, built once it is confirmed.
+const retries = new WeakMap<ImMessage, (confirmed: ImMessage) => InquiryChatRecord>()
+
 /**
- * Shows the message at once, sends it, and posts its chat-log record once the service has confirmed
- * it. A failed send stays in the list and logs nothing. Resolves with the confirmed message.
+ * Sends a message shown in the list, and posts its chat-log record once the service has confirmed it.
+ * A failed send stays in the list marked as not sent, logs nothing, and can be sent again.
  */
-async function deliver(
+async function transmit(
   message: ImMessage,
   recordOf: (confirmed: ImMessage) => InquiryChatRecord
 ): Promise<ImMessage | null> {
-  useStore().pushCurrentMessageList(message)
+  const store = useStore()
+  store.markUnsent(message.ID, false)
   try {
     const { message: confirmed } = await withIm((im) => im.sendMessage(message))
+    retries.delete(message)
     // The channel shows its own failures; the message has been delivered all the same.
     void saveInquiryChat(recordOf(confirmed))
     return confirmed
   } catch (error) {
+    retries.set(message, recordOf)
+    store.markUnsent(message.ID, true)
     quiet('send', error)
     return null
   }
+}
+
+/** Shows the message at once and sends it. Resolves with the confirmed message. */
+function deliver(message: ImMessage, recordOf: (confirmed: ImMessage) => InquiryChatRecord): Promise<ImMessage | null> {
+  useStore().pushCurrentMessageList(message)
+  return transmit(message, recordOf)
+}
+
+/** Sends again a message of the list whose send failed; false when it fails again (or never failed). */
+export async function resendMessage(message: ImMessage): Promise<boolean> {
+  const recordOf = retries.get(message)
+  if (!recordOf) return false
+  retries.delete(message)
+  return (await transmit(message, recordOf)) !== null
 }
 
 const toGroup = (groupId: string) => ({ to: groupId, conversationType: IM_TYPES.CONV_GROUP })

@@ -5,6 +5,7 @@ import { platform as installedPlatform } from './index'
 import type { DeviceService } from './types'
 import { lazy } from './lazy'
 import { browserNetworkType } from './device/network'
+import { watchKeyboardHeight } from './device/keyboard'
 import { dial } from './device/phoneCall'
 import { platformName, type PlatformName } from './device/runtime'
 import { createSystemInfoReader, measureElement } from './device/screen'
@@ -43,6 +44,7 @@ export function createDeviceService(
     // A browser has no push service registration of the app.
     pushClientId: () => (native ? use((s) => s.nativePushClientId()) : Promise.resolve('')),
     measure: (selector) => measureElement(selector),
+    keyboardHeight: (listener) => watchKeyboardHeight(listener),
     preload: () => {
       services().catch((error: unknown) => console.warn('device services not preloaded', error))
     }

@@ -117,6 +117,8 @@ export interface DeviceService {
   /** The push client id of this installation; an empty text where there is none. */
   pushClientId(): Promise<string>
   measure(selector: string): Rect | null
+  /** Calls the listener with the on-screen keyboard's height (0 when hidden) as it changes; returns the stop function. */
+  keyboardHeight(listener: (height: number) => void): () => void
 }
 
 export interface MapService {

@@ -28,9 +28,12 @@ export interface DeviceDouble extends DeviceService, DeviceScript {
   notificationRequests: number
   /** Element measurements by selector; a missing selector measures as null. */
   readonly rects: Map<string, Rect>
+  /** Tells the keyboard listeners a new height, as the keyboard shows or hides. */
+  setKeyboardHeight(height: number): void
 }
 
 export function createDeviceDouble(script: Partial<DeviceScript> = {}): DeviceDouble {
+  const keyboardListeners = new Set<(height: number) => void>()
   const double: DeviceDouble = {
     info: { platform: 'web', windowWidth: 375, windowHeight: 812, statusBarHeight: 20 },
     images: [],
@@ -107,6 +110,14 @@ export function createDeviceDouble(script: Partial<DeviceScript> = {}): DeviceDo
     measure(selector) {
       double.calls.push('measure')
       return double.rects.get(selector) ?? null
+    },
+    keyboardHeight(listener) {
+      double.calls.push('keyboardHeight')
+      keyboardListeners.add(listener)
+      return () => keyboardListeners.delete(listener)
+    },
+    setKeyboardHeight(height) {
+      keyboardListeners.forEach((listener) => listener(height))
     }
   }
   return double
