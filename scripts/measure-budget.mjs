@@ -5,7 +5,7 @@
 // Bytes do not vary from run to run, so the limits in speed-budget.json sit just above what is reached.
 //
 //   node scripts/measure-budget.mjs [dist]      exits 1 naming each file over its budget
-import { existsSync, readFileSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { brotliCompressSync, constants } from 'node:zlib'
@@ -19,6 +19,7 @@ export function firstScreen(dist) {
   const entry = Object.values(manifest).find((chunk) => chunk.isEntry)
   if (!entry) throw new Error('the build has no entry chunk')
   const files = [{ file: 'index.html', bytes: brotli(html) }]
+  const linked = (css) => html.includes(`href="./${css}"`)
   const seen = new Set()
   const add = (file) => {
     if (seen.has(file)) return false
@@ -28,8 +29,8 @@ export function firstScreen(dist) {
   }
   const visit = (chunk) => {
     if (!add(chunk.file)) return
-    // CSS that the build left as files (not inlined into index.html) is fetched with the chunk.
-    for (const css of chunk.css ?? []) if (existsSync(join(dist, css))) add(css)
+    // CSS that index.html still links (not inlined into it) is fetched with the chunk.
+    for (const css of chunk.css ?? []) if (linked(css)) add(css)
     for (const key of chunk.imports ?? []) visit(manifest[key])
   }
   visit(entry)

@@ -9,13 +9,20 @@ import { checkBudget, firstScreen } from './measure-budget.mjs'
 const dirs: string[] = []
 afterEach(() => dirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })))
 
-/** A tiny build: an entry that imports a shared chunk, a page chunk loaded later, one CSS file left out. */
+/**
+ * A tiny build: an entry that imports a shared chunk, a page chunk loaded later, the entry's CSS inlined
+ * (its file left empty for later preloads) and one CSS file still linked.
+ */
 function build(entryCode: string): string {
   const dist = mkdtempSync(join(tmpdir(), 'cla-budget-'))
   dirs.push(dist)
   mkdirSync(join(dist, 'assets'))
   mkdirSync(join(dist, '.vite'))
-  writeFileSync(join(dist, 'index.html'), '<html><head><style>body{margin:0}</style></head><body></body></html>')
+  writeFileSync(
+    join(dist, 'index.html'),
+    '<html><head><style>body{margin:0}</style><link rel="stylesheet" href="./assets/shared.css"></head><body></body></html>'
+  )
+  writeFileSync(join(dist, 'assets/inlined.css'), '')
   writeFileSync(join(dist, 'assets/index.js'), entryCode)
   writeFileSync(join(dist, 'assets/vue.js'), 'export const vue = 1')
   writeFileSync(join(dist, 'assets/shared.css'), '.a{color:red}')

@@ -18,7 +18,9 @@ export function inlineEntryCss(): Plugin {
         const link = new RegExp(`<link rel="stylesheet"[^>]*href="\\./${fileName.replace(/[.]/g, '\\.')}"[^>]*>`)
         if (!link.test(source)) continue
         source = source.replace(link, () => `<style>${String(output.source)}</style>`)
-        delete bundle[fileName]
+        // Chunks loaded later may still list the file among the styles to preload before they run: it
+        // stays, empty, so such a preload finds it and applies nothing twice.
+        output.source = ''
       }
       html.source = source
     }
