@@ -16,7 +16,7 @@ import { browserLocationPermission, browserPosition, nativeLocationPermission, n
 import { showPreview } from './device/preview'
 import { nativePushClientId } from './device/pushClientId'
 import { platformName, type PlatformName } from './device/runtime'
-import { scanWithBrowser, scanWithNativeScanner } from './device/scan'
+import { scanWithNativeScanner } from './device/scan'
 import { createSystemInfoReader, measureElement } from './device/screen'
 
 export function createDeviceService(platform: PlatformName = platformName()): DeviceService {
@@ -25,7 +25,12 @@ export function createDeviceService(platform: PlatformName = platformName()): De
     systemInfo: createSystemInfoReader(platform),
     chooseImages: (options) => (native ? chooseNativeImages(options) : chooseBrowserImages(options)),
     previewImages: (urls, current) => showPreview(urls, current, (close) => installedPlatform().navigator.openOverlay(close)),
-    scanCode: () => (native ? scanWithNativeScanner(platform) : scanWithBrowser()),
+    scanCode: () =>
+      native
+        ? scanWithNativeScanner(platform)
+        : import('./device/scanSheet').then(({ scanWithSheet }) =>
+            scanWithSheet({ openOverlay: (close) => installedPlatform().navigator.openOverlay(close) })
+          ),
     makePhoneCall: (phoneNumber) => dial(phoneNumber),
     networkType: () => (native ? nativeNetworkType() : browserNetworkType()),
     getPosition: () => (native ? nativePosition() : browserPosition()),

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createNavigator, type MemoryHistory, type NavigatorController } from './navigator'
-import { fixtureApp, routes } from './navigator/fixtures'
+import { fixtureApp, routes } from '../testing/navigatorFixtures'
 import type { PlatformName } from './device/runtime'
 import { installSwipeBack, SWIPE_DISTANCE, SWIPE_EDGE } from './swipeBack'
 
