@@ -30,8 +30,8 @@ describe('app shell in a phone browser', () => {
   })
 
   it('reopens the page in the address on reload, with its query', async () => {
-    const page = await openPhone(browser, '#/pages/mine/orderDetail/orderDetail?uuid=abc')
-    await page.getByText('pages/mine/orderDetail/orderDetail').waitFor()
+    const page = await openPhone(browser, '#/pages/mine/myCollection/myCollection?uuid=abc')
+    await page.getByText('pages/mine/myCollection/myCollection').waitFor()
     await page.reload()
     await page.getByText('?uuid=abc').waitFor()
     await screenshot(page, 'shell-placeholder')

@@ -23,6 +23,7 @@ import { installSwipeBack } from '../platform/swipeBack'
 import { createBrowserHistory, createNavigator } from '../platform/navigator'
 import { noMultipleClicks } from '../common/base'
 import { connectImEvents } from '../common/imEvents'
+import { createLocalCashier } from '../components/cashier/localCashier'
 import { transportFailureText } from '../request'
 
 async function start(): Promise<void> {
@@ -45,6 +46,8 @@ async function start(): Promise<void> {
 
   // The IM client lives as long as the process; nobody is logged in at start-up.
   const im = createImClient(settings, 0)
+  // Where WeChat Pay is not at hand, payments go to the app's own cashier sheet.
+  const localCashier = createLocalCashier()
 
   installPlatform({
     storage,
@@ -54,10 +57,10 @@ async function start(): Promise<void> {
     map: createMap(http),
     navigator,
     im,
-    wechat: createWechatPort()
+    wechat: createWechatPort({ cashier: localCashier.cashier })
   })
 
-  const app = createApp(App, { navigator })
+  const app = createApp(App, { navigator, cashier: localCashier.state })
   app.config.globalProperties.noMultipleClicks = noMultipleClicks
   const pinia = createPinia()
   app.use(pinia)

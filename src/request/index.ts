@@ -106,9 +106,13 @@ function asEnvelope(data: unknown): Partial<Envelope> | undefined {
 /** The upload endpoint's answer: the stored picture, as the records carry it. */
 export type UploadedFile = FileRef
 
+/** The file server answered, but not with code 0 (the transport failures reject with a plain text). */
+export class UploadRefused extends Error {}
+
 /**
- * Uploads one file to the file server. Completes with the envelope on code 0 only; fails with the
- * back end's message or the platform's error text. The channel's code reactions do not apply.
+ * Uploads one file to the file server. Completes with the envelope on code 0 only; fails with
+ * `UploadRefused` (carrying the back end's message) or the platform's error text. The channel's code
+ * reactions do not apply.
  */
 export async function uploadFile(file: Blob, fileName: string): Promise<Envelope<UploadedFile>> {
   const { storage, http } = platform()
@@ -128,7 +132,7 @@ export async function uploadFile(file: Blob, fileName: string): Promise<Envelope
   }
   const envelope = asEnvelope(parseJson(reply.data))
   if (envelope !== undefined && sameCode(envelope.code, 0)) return envelope as Envelope<UploadedFile>
-  throw typeof envelope?.msg === 'string' ? envelope.msg : ''
+  throw new UploadRefused(typeof envelope?.msg === 'string' ? envelope.msg : '')
 }
 
 function parseJson(text: string): unknown {

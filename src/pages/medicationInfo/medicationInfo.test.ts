@@ -1,12 +1,12 @@
 import { afterEach, expect, it } from 'vitest'
-import { mountApp } from '../../testing/app'
+import { mountApp, type MountedApp } from '../../testing/app'
 import { envelope, ScriptedGateway, type GatewayHandler } from '../../testing/platform'
 import { testRegistry } from '../../testing/registry'
 
 const registry = testRegistry((path) => path === 'pages/medicationInfo/medicationInfo' || path === 'pages/quickConsultation/chat/chat')
 const male = '110105199003070076'
 
-let app: Awaited<ReturnType<typeof mountApp>>
+let app: MountedApp<{ http: ScriptedGateway }>
 afterEach(() => app?.unmount())
 
 async function open(save: GatewayHandler = envelope(null)) {
