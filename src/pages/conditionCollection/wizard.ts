@@ -124,3 +124,11 @@ export function saveDraft(form: BookingForm, carried: Carried) {
 
 /** Every step lays what earlier steps filled over its defaults, so the form sent holds step 1's fields. */
 export const sentForm = (form: BookingForm): SentForm => form as SentForm
+
+/** How step 3 ends: checkout for a coupon booking, the free guide order, or payment. */
+export type Ending = 'coupon' | 'guide' | 'pay'
+
+export function endingOf(couponUuid: string, guide: string): Ending {
+  if (couponUuid !== '') return 'coupon'
+  return guide === '1' ? 'guide' : 'pay'
+}

@@ -1,5 +1,5 @@
-// The medical history: which answers allow an online consultation, the "无" and "其他" rules of the
-// multiple choices, and the texts composed from them.
+// The medical history of the booking and the repeat prescription: which answers allow an online
+// consultation, the "无" and "其他" rules of the multiple choices, and the texts composed from them.
 
 export const fertilityChoices = ['无', '准备要孩子', '正在怀孕', '正在哺乳'] as const
 export const liverChoices = ['正常', '异常'] as const
@@ -21,6 +21,9 @@ export const traumaChoices = (): Tick[] =>
 
 export const allergyChoices = (): Tick[] =>
   ticks([none, '青霉素', '头孢类抗生素', '地卡因', '普库卡因', '磺胺类药物', '维生素B1', '泛影葡胺', '阿司匹林', '破伤风抗霉素(TAT)', '芒果', '笋', '牛奶', '海鲜', '花粉', '皮毛', '化妆品', other])
+
+/** The notice of an answer that rules out an online consultation. */
+export const noticeLines = ['根据互联网医疗相关规定，如存在该情况，无法在线就诊。', '为保障您的就诊安全，建议您到线下医院就诊。'] as const
 
 /** Answers that rule out an online consultation open the notice. */
 export const refusesFertility = (answer: string): boolean => answer !== none
@@ -63,12 +66,4 @@ export function composed(state: MultipleChoice): string {
 
 export function historyComplete(fertility: string, liverAndKidney: string, trauma: MultipleChoice, allergy: MultipleChoice): boolean {
   return liverAndKidney === '正常' && fertility === none && trauma.chosen.length > 0 && allergy.chosen.length > 0
-}
-
-/** How step 3 ends: checkout for a coupon booking, the free guide order, or payment. */
-export type Ending = 'coupon' | 'guide' | 'pay'
-
-export function endingOf(couponUuid: string, guide: string): Ending {
-  if (couponUuid !== '') return 'coupon'
-  return guide === '1' ? 'guide' : 'pay'
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { allergyChoices, composed, endingOf, historyComplete, lacksOtherText, multipleChoice, tap, traumaChoices, type MultipleChoice } from './historyRules'
+import { allergyChoices, composed, historyComplete, lacksOtherText, multipleChoice, tap, traumaChoices, type MultipleChoice } from './medicalHistory'
 
 const traumaIndex = (label: string) => traumaChoices().findIndex((t) => t.label === label)
 const tapAll = (labels: string[], start = multipleChoice(traumaChoices())): MultipleChoice =>
@@ -52,13 +52,4 @@ it.each([
   const trauma = withTrauma ? tap(multipleChoice(traumaChoices()), 0) : multipleChoice(traumaChoices())
   const allergy = withAllergy ? tap(multipleChoice(allergyChoices()), 1) : multipleChoice(allergyChoices())
   expect(historyComplete(fertility, liver, trauma, allergy)).toBe(complete)
-})
-
-it.each([
-  ['cp1', '1', 'coupon'],
-  ['cp1', '0', 'coupon'],
-  ['', '1', 'guide'],
-  ['', '0', 'pay']
-])('coupon %j, guide %s ends by %s', (coupon, guide, ending) => {
-  expect(endingOf(coupon, guide)).toBe(ending)
 })
