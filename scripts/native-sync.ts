@@ -1,7 +1,7 @@
 // Builds the web app and syncs it into the native projects (android/, ios/), then writes this build's
 // WeChat settings into them. Usage: npm run native:sync [-- android|ios]
 //
-// The Capacitor CLI needs Node 22; it runs on the registry's `node` package of the pinned version
+// The Capacitor CLI needs Node 22; both run from the registry's packages of the pinned versions
 // (fetched once into npm's cache), whatever Node runs this script. Nothing else is downloaded here:
 // without CocoaPods, Xcode or the Android SDK the CLI skips `pod install` and the Gradle steps.
 import { execFileSync } from 'node:child_process'
@@ -11,6 +11,8 @@ import { loadEnv } from 'vite'
 import { wechatSettings, withWechatBuildSettings, withWechatPluginConfig } from './nativeSettings.ts'
 
 const CLI_NODE = 'node@22.23.3'
+// Kept out of package.json: it wants Node 22, and the app's own install stays on the README's Node.
+const CLI = '@capacitor/cli@8.6.2'
 
 const root = path.resolve(import.meta.dirname, '..')
 const platforms = process.argv.slice(2)
@@ -19,7 +21,7 @@ const run = (command: string, args: string[]) => execFileSync(command, args, { c
 const wechat = wechatSettings({ ...loadEnv('production', root), ...process.env })
 
 run('npx', ['vite', 'build'])
-run('npx', ['-y', '-p', CLI_NODE, '--', 'node', 'node_modules/@capacitor/cli/bin/capacitor', 'sync', ...platforms])
+run('npx', ['-y', '-p', CLI_NODE, '-p', CLI, '--', 'cap', 'sync', ...platforms])
 
 const pbxproj = path.join(root, 'ios/App/App.xcodeproj/project.pbxproj')
 fs.writeFileSync(pbxproj, withWechatBuildSettings(fs.readFileSync(pbxproj, 'utf8'), wechat))

@@ -14,6 +14,7 @@ import {
   offersOf
 } from './doctorRecords.js'
 import { filterText, pageOf, pageParams, pageWindow } from './paging.js'
+import { writeTransaction } from '../db/index.js'
 
 const doctorUuid = z.string({ error: '请选择医生' }).trim().min(1, '请选择医生').max(64, '医生不存在')
 
@@ -78,7 +79,7 @@ async function userRoutes(gateway: UserScope, ctx: ServerContext): Promise<void>
     const { doctorUuid: uuid } = parseInput(z.object({ doctorUuid }), request.query)
     const userUuid = request.user.uuid
     if (!findDoctor(db, uuid)) throw new BusinessError('医生不存在', 404)
-    return db.transaction(() => {
+    return writeTransaction(db, () => {
       if (isFollowing(db, userUuid, uuid)) {
         db.prepare('DELETE FROM doctor_follows WHERE user_uuid = ? AND doctor_uuid = ?').run(userUuid, uuid)
         return ok(0, '已取消关注')
@@ -89,7 +90,7 @@ async function userRoutes(gateway: UserScope, ctx: ServerContext): Promise<void>
         ctx.now().toISOString()
       )
       return ok(1, '关注成功')
-    })()
+    })
   })
 }
 

@@ -1,7 +1,7 @@
 import { z } from 'zod'
 import type { Article, ArticleFlags, Banner, Department, HomeInfo } from '../../shared/wire/index.js'
 import type { ServerContext } from '../context.js'
-import type { Db } from '../db/index.js'
+import { writeTransaction, type Db } from '../db/index.js'
 import { BusinessError, ok } from '../envelope.js'
 import type { Area, PublicScope, UserScope } from '../scopes.js'
 import { findDoctor } from './doctorRecords.js'
@@ -76,7 +76,7 @@ const flipMessages = {
 
 /** Flips the caller's save (0) or like (1) of an article and answers the article's new state. */
 function flipArticleFlag(db: Db, userUuid: string, articleUuid: string, kind: 0 | 1, now: Date) {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     if (!db.prepare('SELECT 1 FROM articles WHERE uuid = ?').get(articleUuid)) {
       throw new BusinessError('文章不存在或已下架', 404)
     }
@@ -96,7 +96,7 @@ function flipArticleFlag(db: Db, userUuid: string, articleUuid: string, kind: 0 
       .get({ user: userUuid, uuid: articleUuid }) as ArticleCard
     const { favoritesType, favoritesCount, likeType, likeCount } = card
     return ok<ArticleFlags>({ favoritesType, favoritesCount, likeType, likeCount }, flipMessages[kind][removed ? 'off' : 'on'])
-  })()
+  })
 }
 
 async function publicRoutes(gateway: PublicScope, { db }: ServerContext): Promise<void> {

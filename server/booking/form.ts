@@ -53,7 +53,11 @@ export const draftForm = z.object({ doctorUuid: identifier('医生').min(1, '请
 export type DraftForm = z.infer<typeof draftForm>
 
 export const submissionForm = draftForm
-  .extend({ inquiryType: code('请选择问诊类型').optional() })
+  .extend({
+    inquiryType: code('请选择问诊类型').optional(),
+    // A coupon the user holds, chosen at checkout; empty without one.
+    couponUuid: z.string({ error: '优惠券不可用' }).trim().max(64, '优惠券不可用').optional().nullable().transform((v) => v ?? '')
+  })
   .refine((f) => f.patientUuid !== '', { message: '请选择就诊人' })
   .refine((f) => f.hospital !== '', { message: '请填写初诊医院' })
   .refine((f) => f.confirmed !== '', { message: '请填写线下已确诊疾病' })

@@ -1,6 +1,7 @@
 // Inquiries booked through the wizard: submission, paying again, cancellation and the detail record.
 import { randomBytes, randomUUID } from 'node:crypto'
 import { analyzeIDCard } from '../../src/common/idCard.js'
+import { fenOfYuan, giveCouponBack, useCoupon, yuanText } from '../areas/couponsHeld.js'
 import { findDoctor, offersOf } from '../areas/doctorRecords.js'
 import { ownPatient } from '../areas/patientRecords.js'
 import type { ServerContext } from '../context.js'
@@ -55,14 +56,15 @@ function bookedOffer(ctx: ServerContext, form: SubmissionForm, guide: boolean): 
 
 export interface Submitted {
   uuid: string
-  /** Absent on the guide path, which is free. */
+  /** Absent when nothing is left to pay: the guide path, a free offer, a coupon that covers the price. */
   payment?: PaymentParameters
 }
 
 /**
- * Creates the inquiry from a complete booking form: the price from the doctor's offer, the patient as
- * booked, the consultation's IM group with the case card in it as the patient's message, and (unless
- * free) the payment request.
+ * Creates the inquiry from a complete booking form: the price from the doctor's offer, the discount from
+ * the user's coupon (used by this order in the same transaction), the patient as booked, the
+ * consultation's IM group with the case card in it as the patient's message, and (unless nothing is left
+ * to pay) the payment request.
  */
 export function submitBooking(ctx: ServerContext, userUuid: string, form: SubmissionForm, guide: boolean): Submitted {
   const { db } = ctx
@@ -73,18 +75,24 @@ export function submitBooking(ctx: ServerContext, userUuid: string, form: Submis
   const caseFiles = ownPictures(db, userUuid, form.caseFiles)
   const now = ctx.now()
   const patientAge = analyzeIDCard(patient.certNo, now)
-  const free = Number(offer.price) === 0
+  const priceFen = fenOfYuan(offer.price)
 
   const { uuid, payment, caseCard } = db
     .transaction(() => {
       const uuid = randomUUID().replaceAll('-', '')
+      // The guide path is free: a coupon sent along stays unused.
+      const couponUuid = guide ? '' : form.couponUuid
+      const discountFen =
+        couponUuid === '' ? 0 : useCoupon(ctx, { userUuid, couponUuid, doctorUuid: form.doctorUuid, inquiryUuid: uuid, priceFen })
+      const actualFen = priceFen - discountFen
+      const free = actualFen === 0
       db.prepare(
         `INSERT INTO inquiries (uuid, user_uuid, doctor_uuid, patient_uuid, inquiry_type, status, patient_name,
            patient_gender, patient_age, inquiry_price, discount_price, actual_price, hospital, confirmed, description,
            illness_length, fertility, liver_and_kidney, trauma, allergy, order_no, file_list, case_files,
            included_hours, create_time)
          VALUES (@uuid, @userUuid, @doctorUuid, @patientUuid, @inquiryType, @status, @patientName, @patientGender,
-           @patientAge, @price, '0.00', @price, @hospital, @confirmed, @description, @illnessLength, @fertility,
+           @patientAge, @price, @discount, @actual, @hospital, @confirmed, @description, @illnessLength, @fertility,
            @liverAndKidney, @trauma, @allergy, @orderNo, @fileList, @caseFiles, @hours, @createTime)`
       ).run({
         uuid,
@@ -96,7 +104,9 @@ export function submitBooking(ctx: ServerContext, userUuid: string, form: Submis
         patientName: patient.name,
         patientGender: patient.gender,
         patientAge,
-        price: offer.price,
+        price: yuanText(priceFen),
+        discount: yuanText(discountFen),
+        actual: yuanText(actualFen),
         hospital: form.hospital,
         confirmed: form.confirmed,
         description: form.description,
@@ -126,7 +136,7 @@ export function submitBooking(ctx: ServerContext, userUuid: string, form: Submis
         },
         now
       }).message
-      const payment = free ? undefined : openPrepay(ctx, { uuid, actualPrice: offer.price })
+      const payment = free ? undefined : openPrepay(ctx, { uuid, actualPrice: yuanText(actualFen) })
       return { uuid, payment, caseCard }
     })
     .immediate()
@@ -202,6 +212,8 @@ export function cancelInquiry(ctx: ServerContext, userUuid: string, uuid: string
         .run(next, CANCEL_REASON, uuid, inquiry.status)
       if (done.changes === 0) throw new BusinessError('订单状态已变更，请刷新后重试', 409)
       closePrepays(ctx, uuid)
+      // Nothing was paid: the coupon is the user's to use again.
+      if (next === STATUS.cancelled) giveCouponBack(db, uuid)
       return next
     })
     .immediate()

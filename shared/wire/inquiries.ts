@@ -61,11 +61,14 @@ export interface Inquiry extends InquirySummary {
   scoreState?: Code
 }
 
-/** The booking form, filled step by step; `temporaryType` 1 saves a draft, 0 submits. */
+/**
+ * The booking form, filled step by step; `temporaryType` 1 saves a draft (which may still lack any field),
+ * 0 submits, where the back end checks that the form is whole.
+ */
 export interface BookingForm {
-  patientUuid: string
-  hospital: string
-  confirmed: string
+  patientUuid?: string
+  hospital?: string
+  confirmed?: string
   description?: string
   illnessLength?: string
   fileList?: FileRef[]

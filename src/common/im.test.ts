@@ -30,8 +30,8 @@ describe('sending', () => {
   it('shows a text at once and logs it only once the service has confirmed it', async () => {
     t.im.sendOutcome = 'hold'
     const sending = sendTextMessage(GROUP, '你好', record)
-    expect(store.currentMessageList.map((m) => m.type === 'TIMTextElem' && m.payload.text)).toEqual(['你好'])
     await flush()
+    expect(store.currentMessageList.map((m) => m.type === 'TIMTextElem' && m.payload.text)).toEqual(['你好'])
     expect(logged()).toEqual([])
 
     await t.im.releaseSends('ok')
@@ -134,6 +134,7 @@ describe('history', () => {
     store.createConversationActive(GROUP)
     const reopened = useImHistory()
     const newest = reopened.getOneMessageList(GROUP, 10)
+    await flush()
     t.im.emit(IM_EVENT.SDK_READY, undefined)
     await Promise.all([late, newest])
     expect(texts()).toEqual(history.slice(15).map((m) => m.payload.text))

@@ -5,7 +5,8 @@ import type { PlatformName } from './device/runtime'
 import { installSwipeBack, SWIPE_DISTANCE, SWIPE_EDGE } from './swipeBack'
 
 const shell = vi.hoisted(() => ({ platform: 'ios' as PlatformName }))
-vi.mock('./device/runtime', () => ({ platformName: () => shell.platform }))
+// Only the gesture sees the iOS shell; the navigator keeps the browser's back road.
+vi.mock('./device/runtime', () => ({ platformName: () => shell.platform, isNativeShell: () => false }))
 
 type Point = [x: number, y: number]
 

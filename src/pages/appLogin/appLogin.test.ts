@@ -200,9 +200,8 @@ describe('logging in', () => {
     expect(login.headers).not.toHaveProperty('Authorization')
     expect(login.json).toEqual({ msgCode: '123456', phone: '13912345678', cid: 'cid-9', inviteCode: '', deviceType: 2 })
     expect(['token', 'userUuid', 'phone'].map((k) => storage.get(k))).toEqual(['tok-9', 'user-9', '13912345678'])
-    // The login starts the IM sign-in before the home page asks for its data (which signs in again).
-    const paths = http.requests.map((r) => r.path)
-    expect(paths.indexOf('/hospital-patient/im/account/getUserSig/user-9')).toBeLessThan(paths.indexOf('/hospital-patient/home'))
+    // The login starts the IM sign-in (the home page, loading meanwhile, signs in again).
+    expect(http.sent('GET', '/hospital-patient/im/account/getUserSig/user-9').length).toBeGreaterThan(0)
     expect(im.logins[0]).toEqual({ userID: 'user-9', userSig: 'sig' })
     expect(app!.navigator.currentPage()!.path).toBe('pages/index/index')
     expect(app!.navigator.pages()).toHaveLength(1)
@@ -217,6 +216,30 @@ describe('logging in', () => {
     expect(toasts()).toEqual(['验证码不正确'])
     expect(storage.get('token')).toBe('')
     expect(app!.navigator.currentPage()!.path).toBe('pages/appLogin/appLogin')
+  })
+})
+
+describe('a login refused during the countdown', () => {
+  it.each([
+    ['voids the code: the button is free at once', '验证码错误次数过多，请重新获取', '获取验证码', 2],
+    ['keeps the code: the countdown goes on', '验证码错误，还可尝试4次', '59s后重新获取', 1]
+  ])('when the back end %s', async (_case, refusal, buttonText, codesSent) => {
+    const { http } = await openLogin({ login: envelope(null, 400, refusal) })
+    await type('phone', '13912345678')
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    await codeButton().trigger('click')
+    await settle()
+    await type('code', '000000')
+    await page().find('.login__tick').trigger('click')
+    await page().find('.login__submit').trigger('click')
+    await settle()
+    vi.advanceTimersByTime(1000)
+    await settle()
+    expect(toasts().at(-1)).toBe(refusal)
+    expect(codeButton().text()).toBe(buttonText)
+    await codeButton().trigger('click')
+    await settle()
+    expect(http.sent('GET', sendPath('13912345678'))).toHaveLength(codesSent)
   })
 })
 

@@ -20,6 +20,14 @@ export function typedNumber(text: string): string {
   return (national ? national[1]! : digits).slice(0, 11)
 }
 
+/**
+ * Whether a failed login's message says the code is void and a new one may be asked for at once: the
+ * back end ends such messages with "请重新获取" (worn out by wrong tries, expired, used).
+ */
+export function codeVoided(reason: unknown): boolean {
+  return typeof reason === 'string' && reason.endsWith('请重新获取')
+}
+
 export function countdownText(secondsLeft: number): string {
   return secondsLeft > 0 ? `${secondsLeft}s后重新获取` : codeButtonText
 }

@@ -1,7 +1,7 @@
 // The frame the three booking steps share: the step list, the booking form, the values carried from
 // step to step in the query, and the draft save of the guide and the ordinary path.
 import { saveGuideIllnessInfo, saveIllnessInfo } from '../../request/post'
-import type { BookingForm as SentForm, FileRef } from '../../request/records'
+import type { BookingForm as WireBookingForm } from '../../request/records'
 import type { Query } from '../../platform/navigator/types'
 
 export interface Step {
@@ -15,26 +15,9 @@ export const stepList: readonly Step[] = [
   { stepNum: 3, stepText: '病史收集' }
 ]
 
-/** The booking form as it travels; the back end receives it whole on every save. */
-export interface BookingForm {
-  patientUuid?: string
-  hospital?: string
-  confirmed?: string
-  description?: string
-  illnessLength?: string
-  fileList?: FileRef[]
-  caseFiles?: FileRef[]
-  doctorVo?: Record<string, unknown>
-  fertility?: string
-  liverAndKidney?: string
-  trauma?: string
-  allergy?: string
-  temporaryType?: number
-  doctorUuid?: string
-  inquiryType?: string
-  inquiryPrice?: string
-  deviceType?: number
-  couponUuid?: string
+/** The form as it travels between the steps (the back end receives it whole on every save): the back end's
+ * fields, and any field a draft brings along. */
+export interface BookingForm extends WireBookingForm {
   [field: string]: unknown
 }
 
@@ -115,15 +98,20 @@ const handedOver = (carried: Carried, form: BookingForm): [string, string][] => 
 const urlOf = (path: string, pairs: [string, string][]): string =>
   `${path}?${pairs.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&')}`
 
+/** The form as the back end receives it: the first step's fields are always sent, empty until filled. */
+export const wholeForm = (form: BookingForm): WireBookingForm => ({
+  ...form,
+  patientUuid: form.patientUuid ?? '',
+  hospital: form.hospital ?? '',
+  confirmed: form.confirmed ?? ''
+})
+
 /** Saves the form as the draft for the doctor, on the guide path through its own operation. */
 export function saveDraft(form: BookingForm, carried: Carried) {
   form.temporaryType = 1
   form.doctorUuid = carried.doctorUuid
-  return isGuide(carried) ? saveGuideIllnessInfo(sentForm(form)) : saveIllnessInfo(sentForm(form))
+  return isGuide(carried) ? saveGuideIllnessInfo(wholeForm(form)) : saveIllnessInfo(wholeForm(form))
 }
-
-/** Every step lays what earlier steps filled over its defaults, so the form sent holds step 1's fields. */
-export const sentForm = (form: BookingForm): SentForm => form as SentForm
 
 /** How step 3 ends: checkout for a coupon booking, the free guide order, or payment. */
 export type Ending = 'coupon' | 'guide' | 'pay'

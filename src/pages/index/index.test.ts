@@ -84,9 +84,10 @@ describe('home page load', () => {
     const { http, im } = await openHome({ stored: loggedIn })
     expect(http.sent('GET', '/hospital-patient/home')[0].headers.Authorization).toBe('tok-1')
     expect(app!.wrapper.find('[data-test="unread-dot"]').exists()).toBe(true)
+    // The IM operations are fetched for the sign-in, in the background.
+    await vi.waitFor(() => expect(im.logins).toEqual([{ userID: 'user-1', userSig: 'sig-1' }]))
     const paths = http.requests.map((r) => r.path)
     expect(paths.indexOf('/hospital-patient/im/account/getUserSig/user-1')).toBeGreaterThan(paths.indexOf('/hospital-patient/home'))
-    expect(im.logins).toEqual([{ userID: 'user-1', userSig: 'sig-1' }])
   })
 
   it('reloads each time it shows again while logged in, and on pull-down refresh', async () => {

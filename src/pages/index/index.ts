@@ -1,7 +1,7 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { globalData } from '../../app/globalData'
 import { toPage, toPagereact, toSwitch } from '../../common/base'
-import { signInIM } from '../../common/im'
+import { signInIM } from '../../common/imSignIn'
 import { isLoggedIn } from '../../common/loginCheck'
 import type { FavoritesEvent } from '../../components/articleTab/articleRules'
 import { platform } from '../../platform'

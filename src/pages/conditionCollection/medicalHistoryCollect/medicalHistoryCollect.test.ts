@@ -26,6 +26,8 @@ async function open(address: string, options: { submit?: GatewayHandler; wechat?
         .reply('POST', '/hospital-patient/inquiry/insert', options.submit ?? envelope(paymentReply))
         .reply('POST', '/hospital-patient/inquiry/guide', envelope('inq-1'))
         .reply('GET', '/hospital-patient/inquiry/detail/inq-1', envelope(inquiry()))
+        // Checkout counts the coupons usable for the doctor as it opens.
+        .reply('GET', '/hospital-patient/coupon/useCouponList?doctorUuid=d1', envelope([]))
   })
 }
 

@@ -5,7 +5,7 @@ import { useMedicalHistory } from '../../../common/useMedicalHistory'
 import { platform } from '../../../platform/index'
 import { onLoad } from '../../../platform/navigator'
 import { saveGuideIllnessInfo, saveIllnessInfo } from '../../../request/post'
-import { checkoutUrl, endingOf, parseRecord, readCarried, sentForm, stepList, type BookingForm, type Carried } from '../wizard'
+import { checkoutUrl, endingOf, parseRecord, readCarried, stepList, wholeForm, type BookingForm, type Carried } from '../wizard'
 
 export function useMedicalHistoryCollect() {
   const { feedback, navigator, wechat } = platform()
@@ -36,8 +36,8 @@ export function useMedicalHistoryCollect() {
     submitting = true
     feedback.showLoading('loading')
     const submitted = isGuidePath.value
-      ? saveGuideIllnessInfo(sentForm(form.value)).then((res) => guideOrdered(String(res.data ?? '')))
-      : saveIllnessInfo(sentForm(form.value)).then((res) => {
+      ? saveGuideIllnessInfo(wholeForm(form.value)).then((res) => guideOrdered(String(res.data ?? '')))
+      : saveIllnessInfo(wholeForm(form.value)).then((res) => {
           feedback.hideLoading()
           return pay((res.data ?? {}) as PaymentReply, { title: '支付成功', icon: 'none' })
         })
