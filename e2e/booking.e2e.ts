@@ -16,14 +16,22 @@ async function doctorDetailAs(phone: string, doctorName: string): Promise<Page> 
   await page.clock.install()
   await logIn(page, phone)
   await expect.poll(() => page.url()).toMatch(/pages\/index\/index/)
-  await page.evaluate((uuid) => (location.hash = `#/pages/doctor/doctorDetail/doctorDetail?uuid=${uuid}`), await doctorUuid(doctorName))
-  await expect.poll(() => activePage(page, 'pages/doctor/doctorDetail/doctorDetail').locator('.consultation').count()).toBeGreaterThan(0)
+  await page.evaluate(
+    (uuid) => (location.hash = `#/pages/doctor/doctorDetail/doctorDetail?uuid=${uuid}`),
+    await doctorUuid(doctorName)
+  )
+  await expect
+    .poll(() => activePage(page, 'pages/doctor/doctorDetail/doctorDetail').locator('.consultation').count())
+    .toBeGreaterThan(0)
   return page
 }
 
 it('books a consultation with a new patient and two pictures, pays at the cashier and lands on the paid order', async () => {
   const page = await doctorDetailAs('13611110031', '林清和')
-  await activePage(page, 'pages/doctor/doctorDetail/doctorDetail').getByRole('button', { name: '去问诊' }).first().click()
+  await activePage(page, 'pages/doctor/doctorDetail/doctorDetail')
+    .getByRole('button', { name: '去问诊' })
+    .first()
+    .click()
   await choosePatient(page, true)
   await describeIllness(page, true)
   await answerHistory(page, true)
@@ -45,7 +53,10 @@ it('books a consultation with a new patient and two pictures, pays at the cashie
 
 it('cancels the payment, lands on the unpaid order and pays it from there', async () => {
   const page = await doctorDetailAs('13611110032', '林清和')
-  await activePage(page, 'pages/doctor/doctorDetail/doctorDetail').getByRole('button', { name: '去问诊' }).first().click()
+  await activePage(page, 'pages/doctor/doctorDetail/doctorDetail')
+    .getByRole('button', { name: '去问诊' })
+    .first()
+    .click()
   await choosePatient(page)
   await describeIllness(page)
   await answerHistory(page)
@@ -66,7 +77,10 @@ it('cancels the payment, lands on the unpaid order and pays it from there', asyn
 
 it('takes the guide path for free when the doctor is not online', async () => {
   const page = await doctorDetailAs('13611110033', '赵启安')
-  await activePage(page, 'pages/doctor/doctorDetail/doctorDetail').getByRole('button', { name: '去预约' }).first().click()
+  await activePage(page, 'pages/doctor/doctorDetail/doctorDetail')
+    .getByRole('button', { name: '去预约' })
+    .first()
+    .click()
   await page.locator('.van-dialog').getByRole('button', { name: '在线导诊' }).click()
   await expect.poll(() => activePage(page, steps.patient).locator('.guide-doctor').count()).toBe(1)
   await screenshot(page, 'booking-guide-step1')

@@ -5,6 +5,7 @@ import { seedCatalogue } from './catalogue.js'
 import { seedDiscovery } from './discovery.js'
 import { seedHelpTexts } from './helpTexts.js'
 import { seedCoupons } from './coupons.js'
+import { seedMedicines } from './medicines.js'
 import { writeTransaction } from '../db/index.js'
 
 /**
@@ -24,7 +25,8 @@ export const seeds: Seed[] = [
   { name: 'catalogue', version: 1, run: seedCatalogue },
   { name: 'discovery', version: 1, run: seedDiscovery },
   { name: 'helpTexts', version: 1, run: seedHelpTexts },
-  { name: 'coupons', version: 1, run: seedCoupons }
+  { name: 'coupons', version: 1, run: seedCoupons },
+  { name: 'medicines', version: 1, run: seedMedicines }
 ]
 
 /** Runs every module this data folder has not had at its current version, each in its own transaction. */

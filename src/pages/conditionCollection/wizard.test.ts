@@ -16,9 +16,23 @@ describe('hand-over between steps', () => {
   it('keeps the order of the keys and brings typed text back intact', () => {
     const url = stepUrl('/pages/x/x', carried, form)
     const keys = [...new URLSearchParams(url.split('?')[1]).keys()]
-    expect(keys).toEqual(['uuid', 'price', 'inquiryType', 'couponUuid', 'guide', 'formData', 'patientInfo', 'guideDoctorInfo'])
+    expect(keys).toEqual([
+      'uuid',
+      'price',
+      'inquiryType',
+      'couponUuid',
+      'guide',
+      'formData',
+      'patientInfo',
+      'guideDoctorInfo'
+    ])
     // What the navigator hands onLoad: every value decoded once.
-    const query = Object.fromEntries(url.split('?')[1]!.split('&').map((pair) => pair.split('=').map(decodeURIComponent)))
+    const query = Object.fromEntries(
+      url
+        .split('?')[1]!
+        .split('&')
+        .map((pair) => pair.split('=').map(decodeURIComponent))
+    )
     expect(parseRecord(query.formData)).toEqual(form)
     expect(readCarried(query)).toEqual(carried)
   })

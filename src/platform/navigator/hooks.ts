@@ -9,7 +9,9 @@ export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('navigator page')
 function currentPageRecord(caller: string): PageRecord {
   const page = hasInjectionContext() ? inject(PAGE_KEY, null) : null
   if (!page) {
-    throw new Error(`${caller}() must be called during the setup of a page (or of a component inside a page) shown by NavigatorHost`)
+    throw new Error(
+      `${caller}() must be called during the setup of a page (or of a component inside a page) shown by NavigatorHost`
+    )
   }
   return page
 }
