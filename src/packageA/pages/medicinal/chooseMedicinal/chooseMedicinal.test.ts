@@ -22,6 +22,9 @@ async function open(options: { cart?: ReturnType<typeof cartOf>; script?: Script
       http
         .reply('GET', '/hospital-patient/product/menu', envelope(categories))
         .reply('POST', '/hospital-patient/product/diagnosis/pass', options.script?.pass ?? envelope(true))
+        // The flow's next step, opened by "下一步".
+        .reply('GET', '/hospital-patient/patient/list', envelope([]))
+        .reply('GET', '/hospital-patient/agreement/detail/4', envelope({ content: '' }))
         .handle((req) => {
           if (!req.path.startsWith('/hospital-patient/product/queryPage')) return undefined
           if (!new URLSearchParams(req.path.split('?')[1]).get('upc')) return catalogueReply(req)
