@@ -1,25 +1,13 @@
-// Page tests of the repeat-prescription flow: the real views of its pages with a stand-in for every
+// Page tests of the repeat-prescription flow: the real views of its pages with the placeholder for every
 // other page, a small catalogue, and the cart emptied before each test.
-import { defineComponent, h, shallowRef } from 'vue'
 import { globalData } from '../../app/globalData'
-import { onLoad, usePage } from '../../platform/navigator'
-import type { Query } from '../../platform/navigator/types'
 import type { Product, ProductCategory } from '../../request/records'
 import { mountApp } from '../../testing/app'
 import { createDeviceDouble, envelope, MemoryStorage, ScriptedGateway, type DeviceScript, type RecordedRequest } from '../../testing/platform'
 import { testRegistry } from '../../testing/registry'
 import type { MedicineEntry } from './medicinal/cartRules'
 
-const StandInPage = defineComponent({
-  setup() {
-    const page = usePage()
-    const query = shallowRef<Query>({})
-    onLoad((q) => (query.value = q))
-    return () => h('div', { class: 'stand-in', 'data-path': page.path }, JSON.stringify(query.value))
-  }
-})
-
-const registry = testRegistry((path) => path.startsWith('packageA/'), () => Promise.resolve({ default: StandInPage }))
+const registry = testRegistry((path) => path.startsWith('packageA/'))
 
 export const categories: ProductCategory[] = [
   { value: '感冒用药', code: 'C1' },

@@ -160,7 +160,7 @@ describe('scanning a pack', () => {
     ['one in the cart at 20 stays there', cartOf(1, 20), found(2), ['1:1', '2:20'], [cartToasts.pieces], false]
   ])('%s', async (_case, cart, reply, after, toasted, opened) => {
     await open({ cart, script: { scanned: reply }, scanResult: ' 6901234567892 ' })
-    await tap(app, '.choose__scan')
+    await tap(app, '.scan-button')
     expect(app.platform.http.requests.at(-1)!.path).toContain('upc=6901234567892')
     expect(cartCounts()).toEqual(after)
     expect(toasts()).toEqual(toasted)
@@ -171,16 +171,16 @@ describe('scanning a pack', () => {
   it('adds two different packs scanned one after the other once each', async () => {
     const ids = [7, 8]
     await open({ script: { scanned: () => found(ids.shift()!) }, scanResult: '6901234567892' })
-    await tap(app, '.choose__scan')
-    await tap(app, '.choose__scan')
+    await tap(app, '.scan-button')
+    await tap(app, '.scan-button')
     expect(cartCounts()).toEqual(['7:1', '8:1'])
   })
 
   it('says why a scan gave nothing, but not after a cancel', async () => {
     await open({ scanResult: new Error(SCAN_MESSAGES.cancelled) })
-    await tap(app, '.choose__scan')
+    await tap(app, '.scan-button')
     app.platform.device.scanResult = new Error(SCAN_MESSAGES.cameraDenied)
-    await tap(app, '.choose__scan')
+    await tap(app, '.scan-button')
     expect(toasts()).toEqual([SCAN_MESSAGES.cameraDenied])
   })
 })

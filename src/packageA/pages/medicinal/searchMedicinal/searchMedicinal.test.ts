@@ -65,7 +65,7 @@ it('holds the cart rules for what it adds: the diagnosis check from three medici
 
 it('shows a scanned pack among its results once it is in the cart', async () => {
   await openSearch()
-  await tap(app, '.search-medicinal__scan')
+  await tap(app, '.scan-button')
   expect(results()).toEqual(['药品9'])
   expect(globalData.specialCarts.map((e) => `${e.id}:${e.num}`)).toEqual(['9:1'])
 })
