@@ -12,10 +12,15 @@ export const steps = {
   order: 'pages/mine/orderDetail/orderDetail'
 }
 // Two real pictures of the app, recognised by their bytes on the server.
-const pictures = [join(process.cwd(), 'public/static/images/desc/add.png'), join(process.cwd(), 'public/static/images/patient/quanwei.png')]
+const pictures = [
+  join(process.cwd(), 'public/static/images/desc/add.png'),
+  join(process.cwd(), 'public/static/images/patient/quanwei.png')
+]
 
 export async function doctorUuid(name: string): Promise<string> {
-  const reply = await fetch(`${baseUrl()}/gateway/hospital-patient/patient/doctor/list?doctorName=${encodeURIComponent(name)}`)
+  const reply = await fetch(
+    `${baseUrl()}/gateway/hospital-patient/patient/doctor/list?doctorName=${encodeURIComponent(name)}`
+  )
   const doctors = ((await reply.json()) as { data: { uuid: string; doctorName: string }[] }).data
   const doctor = doctors.find((d) => d.doctorName === name)
   if (!doctor) throw new Error(`no seeded doctor ${name}`)

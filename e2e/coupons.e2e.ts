@@ -30,7 +30,13 @@ async function openCampaign(page: Page) {
 }
 
 /** From a campaign doctor's card through the wizard to checkout, and the coupon chosen there. */
-async function bookWithCoupon(page: Page, doctorName: string, couponName: string, existingPatient: boolean, shoot: boolean) {
+async function bookWithCoupon(
+  page: Page,
+  doctorName: string,
+  couponName: string,
+  existingPatient: boolean,
+  shoot: boolean
+) {
   const clinic = activePage(page, pages.clinic)
   await clinic.locator('.doctor-card', { hasText: doctorName }).click()
   const detail = activePage(page, pages.detail)
@@ -62,9 +68,17 @@ it('receives a campaign coupon, books with it and pays the rest, books once more
 
   // The campaign opened from its code; the 10-yuan coupon received.
   let clinic = await openCampaign(page)
-  expect(await clinic.locator('.free-clinic__amount').allTextContents()).toEqual(['￥39.00', '￥10.00', '￥9.90', '￥50.00'])
+  expect(await clinic.locator('.free-clinic__amount').allTextContents()).toEqual([
+    '￥39.00',
+    '￥10.00',
+    '￥9.90',
+    '￥50.00'
+  ])
   await screenshot(page, 'coupons-free-clinic')
-  await clinic.locator('.free-clinic__coupon', { hasText: '问诊立减券' }).getByRole('button', { name: '立即领取' }).click()
+  await clinic
+    .locator('.free-clinic__coupon', { hasText: '问诊立减券' })
+    .getByRole('button', { name: '立即领取' })
+    .click()
   await expect.poll(() => clinic.getByRole('button', { name: '去使用' }).count()).toBe(4)
   await screenshot(page, 'coupons-free-clinic-received')
 
@@ -82,7 +96,10 @@ it('receives a campaign coupon, books with it and pays the rest, books once more
 
   // The 39-yuan coupon covers 周慕远's 39.00 whole: no payment at all.
   clinic = await openCampaign(page)
-  await clinic.locator('.free-clinic__coupon', { hasText: '义诊问诊券' }).getByRole('button', { name: '立即领取' }).click()
+  await clinic
+    .locator('.free-clinic__coupon', { hasText: '义诊问诊券' })
+    .getByRole('button', { name: '立即领取' })
+    .click()
   await expect.poll(() => clinic.getByRole('button', { name: '去使用' }).count()).toBe(4)
   checkout = await bookWithCoupon(page, '周慕远', '义诊问诊券', true, false)
   expect(await checkout.locator('.checkout__total').textContent()).toMatch(/¥0$/)
@@ -97,7 +114,9 @@ it('receives a campaign coupon, books with it and pays the rest, books once more
   await page.goto(`${baseUrl()}/#/pages/mine/couponList/couponList`)
   const mine = activePage(page, pages.mine)
   await mine.getByRole('tab', { name: '已使用' }).click()
-  await expect.poll(() => mine.locator('.coupon-card__name').allTextContents()).toEqual(expect.arrayContaining(['问诊立减券', '义诊问诊券']))
+  await expect
+    .poll(() => mine.locator('.coupon-card__name').allTextContents())
+    .toEqual(expect.arrayContaining(['问诊立减券', '义诊问诊券']))
   await screenshot(page, 'coupons-mine-used')
   await page.context().close()
 })

@@ -16,7 +16,17 @@ it('fills the medication form with an imported patient, is stopped by an unsafe 
     await fetch(`${gateway}/gateway/hospital-patient/patient/save`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: localStorage.getItem('token') ?? '' },
-      body: JSON.stringify({ name: '欧阳青', relation: 'friend', gender: 0, birthday: '1990-03-07', certNo: '110105199003070041', phone: '13912345679', fullName: '', guardian: '', guardianCertNo: '' })
+      body: JSON.stringify({
+        name: '欧阳青',
+        relation: 'friend',
+        gender: 0,
+        birthday: '1990-03-07',
+        certNo: '110105199003070041',
+        phone: '13912345679',
+        fullName: '',
+        guardian: '',
+        guardianCertNo: ''
+      })
     })
   }, baseUrl())
   await page.evaluate(() => (location.hash = '#/pages/medicationInfo/medicationInfo'))
@@ -47,7 +57,14 @@ it('fills the medication form with an imported patient, is stopped by an unsafe 
   const sent = page.waitForRequest((request) => request.url().includes('/inquiry/replenishPharmacy'))
   await submit.click()
   expect((await sent).postDataJSON()).toMatchObject({
-    patientVo: { name: '欧阳青', certNo: '110105199003070041', relation: 'friend', relationText: '朋友', gender: 0, birthday: '1990-03-07' },
+    patientVo: {
+      name: '欧阳青',
+      certNo: '110105199003070041',
+      relation: 'friend',
+      relationText: '朋友',
+      gender: 0,
+      birthday: '1990-03-07'
+    },
     abnormalType: 0,
     pregnancyType: 0,
     confirmed: '高血压',

@@ -53,7 +53,9 @@ it('asks for a repeat prescription: medicines by category, search and typed barc
   const choose = activePage(page, paths.choose)
   const list = `.nav-page[data-page="${paths.choose}"] .choose__products`
 
-  await activePage(page, 'pages/index/index').getByRole('button', { name: /复诊开药/ }).click()
+  await activePage(page, 'pages/index/index')
+    .getByRole('button', { name: /复诊开药/ })
+    .click()
   await plus(page, list, '苯磺酸氨氯地平片').click()
   await plus(page, list, '阿司匹林肠溶片').click()
   await choose.getByRole('tab', { name: '内分泌代谢' }).click()
@@ -71,7 +73,11 @@ it('asks for a repeat prescription: medicines by category, search and typed barc
   await search.locator('input[type="search"]').fill('格列美脲')
   await search.locator('input[type="search"]').press('Enter')
   await plus(page, `.nav-page[data-page="${paths.search}"]`, '格列美脲片').click()
-  await expect.poll(() => row(page, `.nav-page[data-page="${paths.search}"]`, '格列美脲片').locator('.product-row__num').textContent()).toBe('1')
+  await expect
+    .poll(() =>
+      row(page, `.nav-page[data-page="${paths.search}"]`, '格列美脲片').locator('.product-row__num').textContent()
+    )
+    .toBe('1')
   await screenshot(page, 'repeat-search')
   await search.getByRole('button', { name: '返回' }).click()
   await expect.poll(() => cartRows(page).count()).toBe(4)
@@ -116,7 +122,10 @@ it('asks for a repeat prescription: medicines by category, search and typed barc
   await patient.getByRole('button', { name: '下一步' }).click()
 
   const history = activePage(page, paths.history)
-  await history.getByRole('radiogroup', { name: '生育状态及计划' }).getByRole('radio', { name: '无', exact: true }).click()
+  await history
+    .getByRole('radiogroup', { name: '生育状态及计划' })
+    .getByRole('radio', { name: '无', exact: true })
+    .click()
   await history.getByRole('radiogroup', { name: '肝/肾功能' }).getByRole('radio', { name: '正常' }).click()
   await history.getByRole('group', { name: '手术/外伤史' }).getByRole('button', { name: '无', exact: true }).click()
   await history.getByRole('group', { name: '药物/食物/接触过敏史' }).getByRole('button', { name: '青霉素' }).click()
@@ -128,13 +137,20 @@ it('asks for a repeat prescription: medicines by category, search and typed barc
   await expect.poll(() => page.url()).toContain(`${paths.landing}?currentMenu=2`)
 
   // The request waits for a doctor with the medicines and the chosen diagnosis.
-  const detail = await page.evaluate(async ([gateway, uuid]) => {
-    const answer = await fetch(`${gateway}/gateway/hospital-patient/inquiry/detail/${uuid}`, { headers: { Authorization: localStorage.getItem('token') ?? '' } })
-    return ((await answer.json()) as { data: Record<string, unknown> }).data
-  }, [baseUrl(), reply.data] as const)
+  const detail = await page.evaluate(
+    async ([gateway, uuid]) => {
+      const answer = await fetch(`${gateway}/gateway/hospital-patient/inquiry/detail/${uuid}`, {
+        headers: { Authorization: localStorage.getItem('token') ?? '' }
+      })
+      return ((await answer.json()) as { data: Record<string, unknown> }).data
+    },
+    [baseUrl(), reply.data] as const
+  )
   expect(detail).toMatchObject({ status: 1, confirmed: '原发性高血压', patientName: '王小禾', allergy: '青霉素' })
   await page.evaluate((uuid) => (location.hash = `#/pages/mine/orderDetail/orderDetail?uuid=${uuid}`), reply.data)
-  await expect.poll(() => activePage(page, 'pages/mine/orderDetail/orderDetail').textContent()).toContain('原发性高血压')
+  await expect
+    .poll(() => activePage(page, 'pages/mine/orderDetail/orderDetail').textContent())
+    .toContain('原发性高血压')
   await screenshot(page, 'repeat-order')
 
   // The cart went with the request.

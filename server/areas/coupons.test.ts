@@ -35,14 +35,22 @@ const doctor = (n: number) => demoUuid('doctor', `doctor-0${n}`)
 const anonymous = () => caller(app, '')
 const detail = (who: Caller, activityNo: string) => who.get(`/hospital-patient/activity/detail/${activityNo}`)
 const receive = (who: Caller, uuid: string) => who.post('/hospital-patient/coupon/receiveCoupon', { uuid })
-const held = async (who: Caller, status: number) => (await who.get(`/hospital-patient/coupon/couponList?current=1&size=10&status=${status}`)).data
-const forDoctor = async (who: Caller, doctorUuid: string) => (await who.get(`/hospital-patient/coupon/useCouponList?doctorUuid=${doctorUuid}`)).data
+const held = async (who: Caller, status: number) =>
+  (await who.get(`/hospital-patient/coupon/couponList?current=1&size=10&status=${status}`)).data
+const forDoctor = async (who: Caller, doctorUuid: string) =>
+  (await who.get(`/hospital-patient/coupon/useCouponList?doctorUuid=${doctorUuid}`)).data
 const heldUuid = async (who: Caller, kindName: string) =>
   ((await held(who, 0)).records as { uuid: string; name: string }[]).find((c) => c.name === kindName)!.uuid
 
 /** A campaign of one coupon kind, made for a test: its stock, limit, validity and doctors. */
 let fixtureSeq = 0
-function campaign(kind: { stock: number | null; limit?: number; validDays?: number; endTime?: string; amountFen?: number }) {
+function campaign(kind: {
+  stock: number | null
+  limit?: number
+  validDays?: number
+  endTime?: string
+  amountFen?: number
+}) {
   const activityNo = `TEST-${++fixtureSeq}`
   const uuid = `kind-${fixtureSeq}`
   const db = app.ctx.db
@@ -86,7 +94,13 @@ describe('the campaign', () => {
     const { data } = await detail(anonymous(), RUNNING_CAMPAIGN)
     expect(data.couponVos.map((c: { amount: number }) => c.amount)).toEqual([39, 10, 9.9, 50])
     expect(data).toMatchObject({ couponType: 0, startTime: '2025-01-01 00:00:00', endTime: '2035-12-31 23:59:59' })
-    expect(data.couponVos[0]).toMatchObject({ uuid: couponKinds.whole, type: 1, name: '义诊问诊券', validDays: 30, activityNo: RUNNING_CAMPAIGN })
+    expect(data.couponVos[0]).toMatchObject({
+      uuid: couponKinds.whole,
+      type: 1,
+      name: '义诊问诊券',
+      validDays: 30,
+      activityNo: RUNNING_CAMPAIGN
+    })
     expect(data.doctorVos.length).toBeGreaterThan(0)
     expect(data.doctorVos[0]).toMatchObject({ uuid: doctor(1), doctorName: '林清和' })
   })
@@ -130,7 +144,6 @@ describe('receiving', () => {
   })
 
   it.each<[string, () => { uuid: string }, string]>([
-    
     ['a coupon of an ended campaign', () => ({ uuid: couponKinds.spring }), '活动已结束'],
     ['a coupon whose stock is gone', () => campaign({ stock: 0 }), '优惠券已领完']
   ])('refuses %s', async (_what, kind, msg) => {
@@ -142,7 +155,10 @@ describe('receiving', () => {
     const user = await newUser()
     const replies = await Promise.all([1, 2, 3, 4].map(() => receive(user, two.uuid)))
     expect(replies.filter((r) => r.code === 200)).toHaveLength(2)
-    expect(replies.filter((r) => r.code !== 200).map((r) => r.msg)).toEqual(['该优惠券每人限领2张', '该优惠券每人限领2张'])
+    expect(replies.filter((r) => r.code !== 200).map((r) => r.msg)).toEqual([
+      '该优惠券每人限领2张',
+      '该优惠券每人限领2张'
+    ])
     expect((await held(user, 0)).total).toBe(2)
   })
 
@@ -152,7 +168,9 @@ describe('receiving', () => {
     const replies = await Promise.all(users.map((u) => receive(u, last.uuid)))
     expect(replies.filter((r) => r.code === 200)).toHaveLength(1)
     expect(new Set(replies.filter((r) => r.code !== 200).map((r) => r.msg))).toEqual(new Set(['优惠券已领完']))
-    const issued = app.ctx.db.prepare('SELECT issued, (SELECT count(*) FROM user_coupons WHERE coupon_uuid = ?) AS held FROM coupons WHERE uuid = ?')
+    const issued = app.ctx.db.prepare(
+      'SELECT issued, (SELECT count(*) FROM user_coupons WHERE coupon_uuid = ?) AS held FROM coupons WHERE uuid = ?'
+    )
     expect(issued.get(last.uuid, last.uuid)).toEqual({ issued: 1, held: 1 })
   })
 })
@@ -164,7 +182,10 @@ describe('the account’s coupons', () => {
     await receive(user, couponKinds.cents) // the first four doctors, 7 days
     expect((await held(user, 0)).records.map((c: { amount: number }) => c.amount).sort()).toEqual([10, 9.9])
     const listed = await forDoctor(user, doctor(5))
-    expect(listed.map((c: { amount: number; usable: number }) => [c.amount, c.usable])).toEqual([[10, 1], [9.9, 0]])
+    expect(listed.map((c: { amount: number; usable: number }) => [c.amount, c.usable])).toEqual([
+      [10, 1],
+      [9.9, 0]
+    ])
     expect(listed[0].expireTime).toBe('2030-06-16 10:00:00')
     await at(later(7), async () => {
       expect((await held(user, 0)).records.map((c: { amount: number }) => c.amount)).toEqual([10])
@@ -176,7 +197,8 @@ describe('the account’s coupons', () => {
   it('are noticed in the messages: once on receiving, once when about to expire', async () => {
     const user = await newUser()
     await receive(user, couponKinds.cents) // 7 days
-    const titles = async () => ((await user.get('/hospital-patient/msg/list')).data as { title: string }[]).map((m) => m.title)
+    const titles = async () =>
+      ((await user.get('/hospital-patient/msg/list')).data as { title: string }[]).map((m) => m.title)
     expect(await titles()).toEqual(['优惠券到账'])
     await at(later(3), async () => expect(await titles()).toEqual(['优惠券到账']))
     await at(later(5), async () => {
@@ -195,7 +217,9 @@ describe('the account’s coupons', () => {
     const page2 = (await user.get('/hospital-patient/coupon/couponList?current=2&size=10&status=0')).data
     expect(page2).toMatchObject({ total: 12, pages: 2 })
     expect(page2.records).toHaveLength(2)
-    expect(await user.get('/hospital-patient/coupon/couponList?current=1&size=10&status=3')).toMatchObject({ msg: '优惠券状态不正确' })
+    expect(await user.get('/hospital-patient/coupon/couponList?current=1&size=10&status=3')).toMatchObject({
+      msg: '优惠券状态不正确'
+    })
   })
 })
 
@@ -210,7 +234,12 @@ describe('booking with a coupon', () => {
     const form = await completeForm(user, doctor(1), { couponUuid, inquiryPrice: '0.01', discountPrice: '59.00' })
     const { data: pay } = await submit(user, form)
     expect(pay.initiatePay).toBe(1)
-    expect(await order(user, pay.uuid)).toMatchObject({ inquiryPrice: '59.00', discountPrice: '10.00', actualPrice: '49.00', status: 0 })
+    expect(await order(user, pay.uuid)).toMatchObject({
+      inquiryPrice: '59.00',
+      discountPrice: '10.00',
+      actualPrice: '49.00',
+      status: 0
+    })
     expect((await user.get(`/dev/pay/${pay.prepayId}`)).data.amount).toBe('49.00')
     expect((await held(user, 1)).records.map((c: { uuid: string }) => c.uuid)).toEqual([couponUuid])
   })
@@ -218,28 +247,47 @@ describe('booking with a coupon', () => {
   it('waives payment when the coupon covers the price', async () => {
     const user = await newUser()
     await receive(user, couponKinds.whole) // 39 yuan
-    const { data } = await submit(user, await completeForm(user, doctor(4), { couponUuid: await heldUuid(user, '义诊问诊券') })) // 29.00
+    const { data } = await submit(
+      user,
+      await completeForm(user, doctor(4), { couponUuid: await heldUuid(user, '义诊问诊券') })
+    ) // 29.00
     expect(data).toMatchObject({ initiatePay: 0, prepayId: '' })
-    expect(await order(user, data.uuid)).toMatchObject({ inquiryPrice: '29.00', discountPrice: '29.00', actualPrice: '0.00', status: 1 })
+    expect(await order(user, data.uuid)).toMatchObject({
+      inquiryPrice: '29.00',
+      discountPrice: '29.00',
+      actualPrice: '0.00',
+      status: 1
+    })
     // Cancelled while waiting for the doctor, with nothing paid: cancelled, not refunding, and the coupon is back.
     expect((await user.post('/hospital-patient/inquiry/cancel', { uuid: data.uuid })).data).toBe(4)
     expect((await held(user, 0)).total).toBe(1)
   })
 
   it.each<[string, (user: Caller & { uuid: string }) => Promise<string>]>([
-    ['another user’s', async () => {
-      const other = await newUser()
-      await receive(other, couponKinds.minus10)
-      return heldUuid(other, '问诊立减券')
-    }],
-    ['one not valid with this doctor', async (user) => (await receive(user, couponKinds.cents), heldUuid(user, '名医体验券'))],
+    [
+      'another user’s',
+      async () => {
+        const other = await newUser()
+        await receive(other, couponKinds.minus10)
+        return heldUuid(other, '问诊立减券')
+      }
+    ],
+    [
+      'one not valid with this doctor',
+      async (user) => (await receive(user, couponKinds.cents), heldUuid(user, '名医体验券'))
+    ],
     ['an unknown one', async () => 'nope']
   ])('refuses %s coupon and books nothing', async (_what, couponOf) => {
     const user = await newUser()
     const couponUuid = await couponOf(user)
     const before = (await user.get('/hospital-patient/inquiry/page?current=1&size=10')).data?.total
-    expect(await submit(user, await completeForm(user, doctor(6), { couponUuid }))).toMatchObject({ code: 400, msg: '优惠券不可用' })
-    expect(app.ctx.db.prepare('SELECT count(*) AS n FROM inquiries WHERE user_uuid = ?').get(user.uuid)).toEqual({ n: before ?? 0 })
+    expect(await submit(user, await completeForm(user, doctor(6), { couponUuid }))).toMatchObject({
+      code: 400,
+      msg: '优惠券不可用'
+    })
+    expect(app.ctx.db.prepare('SELECT count(*) AS n FROM inquiries WHERE user_uuid = ?').get(user.uuid)).toEqual({
+      n: before ?? 0
+    })
   })
 
   it('uses a coupon once, refuses it once expired, and gives it back when the unpaid order is cancelled', async () => {
@@ -257,7 +305,10 @@ describe('booking with a coupon', () => {
   it('keeps the coupon used when a paid order goes to refunding', async () => {
     const user = await newUser()
     await receive(user, couponKinds.minus10)
-    const { data: pay } = await submit(user, await completeForm(user, doctor(1), { couponUuid: await heldUuid(user, '问诊立减券') }))
+    const { data: pay } = await submit(
+      user,
+      await completeForm(user, doctor(1), { couponUuid: await heldUuid(user, '问诊立减券') })
+    )
     await user.post(`/dev/pay/${pay.prepayId}/confirm`)
     expect((await user.post('/hospital-patient/inquiry/cancel', { uuid: pay.uuid })).data).toBe(3)
     expect((await held(user, 1)).total).toBe(1)

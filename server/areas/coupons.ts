@@ -8,7 +8,12 @@ import { campaignDetail, couponsForDoctor, HELD_STATE, heldCoupons, receiveCoupo
 import { noticeCouponsExpiring } from './couponsNotices.js'
 import { pageOf, pageParams } from './paging.js'
 
-const identifier = (what: string) => z.string({ error: `请选择${what}` }).trim().min(1, `请选择${what}`).max(64, `${what}不存在`)
+const identifier = (what: string) =>
+  z
+    .string({ error: `请选择${what}` })
+    .trim()
+    .min(1, `请选择${what}`)
+    .max(64, `${what}不存在`)
 
 const activityParams = z.object({ activityNo: identifier('活动') })
 const receiveBody = z.object({ uuid: identifier('优惠券') }, { error: '请选择优惠券' })

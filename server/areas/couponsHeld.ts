@@ -58,15 +58,23 @@ const kindColumns = `c.uuid, c.name, c.type, c.amount_fen AS amountFen, c.valid_
 
 function findCampaign(db: Db, activityNo: string): CampaignRow | undefined {
   return db
-    .prepare('SELECT activity_no AS activityNo, start_time AS startTime, end_time AS endTime FROM activities WHERE activity_no = ?')
+    .prepare(
+      'SELECT activity_no AS activityNo, start_time AS startTime, end_time AS endTime FROM activities WHERE activity_no = ?'
+    )
     .get(activityNo) as CampaignRow | undefined
 }
 
 const kindsOf = (db: Db, activityNo: string) =>
-  db.prepare(`SELECT ${kindColumns} FROM coupons c WHERE c.activity_no = ? ORDER BY c.sort, c.uuid`).all(activityNo) as KindRow[]
+  db
+    .prepare(`SELECT ${kindColumns} FROM coupons c WHERE c.activity_no = ? ORDER BY c.sort, c.uuid`)
+    .all(activityNo) as KindRow[]
 
 const heldCount = (db: Db, userUuid: string, couponUuid: string) =>
-  (db.prepare('SELECT count(*) AS n FROM user_coupons WHERE user_uuid = ? AND coupon_uuid = ?').get(userUuid, couponUuid) as { n: number }).n
+  (
+    db
+      .prepare('SELECT count(*) AS n FROM user_coupons WHERE user_uuid = ? AND coupon_uuid = ?')
+      .get(userUuid, couponUuid) as { n: number }
+  ).n
 
 const kindRecord = (kind: KindRow): Coupon => ({
   uuid: kind.uuid,
@@ -82,7 +90,8 @@ const kindRecord = (kind: KindRow): Coupon => ({
 const inWindow = (campaign: CampaignRow, now: string) => campaign.startTime <= now && now <= campaign.endTime
 
 const mayReceive = (db: Db, userUuid: string | null, kind: KindRow) =>
-  (kind.stock === null || kind.issued < kind.stock) && (userUuid === null || heldCount(db, userUuid, kind.uuid) < kind.perUserLimit)
+  (kind.stock === null || kind.issued < kind.stock) &&
+  (userUuid === null || heldCount(db, userUuid, kind.uuid) < kind.perUserLimit)
 
 /**
  * The caller's state: ended once the campaign's time is over; else may receive while some coupon has
@@ -113,7 +122,13 @@ export function campaignDetail(ctx: ServerContext, activityNo: string, userUuid:
   const kinds = kindsOf(ctx.db, activityNo)
   const first = kinds[0]
   const doctors = first
-    ? listCouponDoctors(ctx.db, { couponUuid: first.uuid, cityCode: '', doctorName: '', limit: CAMPAIGN_DOCTORS, offset: 0 }).records
+    ? listCouponDoctors(ctx.db, {
+        couponUuid: first.uuid,
+        cityCode: '',
+        doctorName: '',
+        limit: CAMPAIGN_DOCTORS,
+        offset: 0
+      }).records
     : []
   return {
     couponType: campaignState(ctx.db, campaign, userUuid, dateTimeText(ctx.now())),
@@ -133,7 +148,8 @@ export function receiveCoupon(ctx: ServerContext, userUuid: string, couponUuid: 
   const { db } = ctx
   const received = db
     .transaction(() => {
-      const kind = db.prepare(`SELECT ${kindColumns} FROM coupons c WHERE c.uuid = ?`).get(couponUuid) as KindRow | undefined
+      const kind = db.prepare(`SELECT ${kindColumns} FROM coupons c WHERE c.uuid = ?`).get(couponUuid) as
+        KindRow | undefined
       const campaign = kind && findCampaign(db, kind.activityNo)
       if (!kind || !campaign) throw new BusinessError('优惠券不存在', 404)
       const now = ctx.now()
@@ -141,7 +157,10 @@ export function receiveCoupon(ctx: ServerContext, userUuid: string, couponUuid: 
       if (nowText < campaign.startTime) throw new BusinessError('活动尚未开始', 400)
       if (!inWindow(campaign, nowText)) throw new BusinessError('活动已结束', 400)
       if (heldCount(db, userUuid, couponUuid) >= kind.perUserLimit) {
-        throw new BusinessError(kind.perUserLimit === 1 ? '您已领取过该优惠券' : `该优惠券每人限领${kind.perUserLimit}张`, 400)
+        throw new BusinessError(
+          kind.perUserLimit === 1 ? '您已领取过该优惠券' : `该优惠券每人限领${kind.perUserLimit}张`,
+          400
+        )
       }
       const taken = db
         .prepare('UPDATE coupons SET issued = issued + 1 WHERE uuid = ? AND (stock IS NULL OR issued < stock)')
@@ -149,13 +168,9 @@ export function receiveCoupon(ctx: ServerContext, userUuid: string, couponUuid: 
       if (taken.changes === 0) throw new BusinessError('优惠券已领完', 400)
       const uuid = randomUUID().replaceAll('-', '')
       const expireTime = dateTimeText(new Date(now.getTime() + kind.validDays * DAY_MS))
-      db.prepare('INSERT INTO user_coupons (uuid, coupon_uuid, user_uuid, receive_time, expire_time) VALUES (?, ?, ?, ?, ?)').run(
-        uuid,
-        couponUuid,
-        userUuid,
-        nowText,
-        expireTime
-      )
+      db.prepare(
+        'INSERT INTO user_coupons (uuid, coupon_uuid, user_uuid, receive_time, expire_time) VALUES (?, ?, ?, ?, ?)'
+      ).run(uuid, couponUuid, userUuid, nowText, expireTime)
       return { uuid, name: kind.name }
     })
     .immediate()

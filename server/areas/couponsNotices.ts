@@ -8,7 +8,11 @@ import { notifyUser } from '../messages.js'
 export const EXPIRING_DAYS = 3
 const DAY_MS = 24 * 60 * 60 * 1000
 
-export function noticeCouponReceived(ctx: ServerContext, userUuid: string, coupon: { uuid: string; name: string }): void {
+export function noticeCouponReceived(
+  ctx: ServerContext,
+  userUuid: string,
+  coupon: { uuid: string; name: string }
+): void {
   notifyUser(ctx.db, userUuid, { kind: 'couponReceived', couponUuid: coupon.uuid, couponName: coupon.name }, ctx.now())
 }
 
@@ -26,6 +30,11 @@ export function noticeCouponsExpiring(ctx: ServerContext, userUuid: string): voi
     expireTime: string
   }[]
   for (const coupon of expiring) {
-    notifyUser(ctx.db, userUuid, { kind: 'couponExpiring', couponUuid: coupon.uuid, couponName: coupon.name, expireTime: coupon.expireTime }, now)
+    notifyUser(
+      ctx.db,
+      userUuid,
+      { kind: 'couponExpiring', couponUuid: coupon.uuid, couponName: coupon.name, expireTime: coupon.expireTime },
+      now
+    )
   }
 }

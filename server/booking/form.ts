@@ -96,7 +96,13 @@ export const submissionForm = requireHistory(
     .extend({
       inquiryType: code('请选择问诊类型').optional(),
       // A coupon the user holds, chosen at checkout; empty without one.
-      couponUuid: z.string({ error: '优惠券不可用' }).trim().max(64, '优惠券不可用').optional().nullable().transform((v) => v ?? '')
+      couponUuid: z
+        .string({ error: '优惠券不可用' })
+        .trim()
+        .max(64, '优惠券不可用')
+        .optional()
+        .nullable()
+        .transform((v) => v ?? '')
     })
     .refine((f) => f.patientUuid !== '', { message: '请选择就诊人' })
     .refine((f) => f.hospital !== '', { message: '请填写初诊医院' })

@@ -205,7 +205,9 @@ export function submitBooking(ctx: ServerContext, userUuid: string, form: Submis
       // The guide path is free: a coupon sent along stays unused.
       const couponUuid = guide ? '' : form.couponUuid
       const discountFen =
-        couponUuid === '' ? 0 : useCoupon(ctx, { userUuid, couponUuid, doctorUuid: form.doctorUuid, inquiryUuid: uuid, priceFen })
+        couponUuid === ''
+          ? 0
+          : useCoupon(ctx, { userUuid, couponUuid, doctorUuid: form.doctorUuid, inquiryUuid: uuid, priceFen })
       const actualFen = priceFen - discountFen
       const free = actualFen === 0
       const opened = openInquiry(

@@ -32,20 +32,76 @@ export const couponKinds = {
 
 const kinds: KindSeed[] = [
   // Inserted by the discovery seed with its doctors; here it gets its place, stock and limit.
-  { uuid: couponKinds.whole, activityNo: RUNNING_CAMPAIGN, name: '义诊问诊券', amountFen: 3900, validDays: 30, useText: '图文问诊', remarks: '每次问诊限用一张', stock: null, perUserLimit: 1 },
-  { uuid: couponKinds.minus10, activityNo: RUNNING_CAMPAIGN, name: '问诊立减券', amountFen: 1000, validDays: 15, useText: '图文问诊、电话问诊', remarks: '每次问诊限用一张', stock: 1000, perUserLimit: 1 },
-  { uuid: couponKinds.cents, activityNo: RUNNING_CAMPAIGN, name: '名医体验券', amountFen: 990, validDays: 7, useText: '指定名医', remarks: '每人限领两张', stock: 500, perUserLimit: 2, doctors: 4 },
-  { uuid: couponKinds.few, activityNo: RUNNING_CAMPAIGN, name: '限量专享券', amountFen: 5000, validDays: 3, useText: '电话问诊', remarks: '数量有限，先到先得', stock: 20, perUserLimit: 1, doctors: 8 },
-  { uuid: couponKinds.spring, activityNo: ENDED_CAMPAIGN, name: '春季义诊券', amountFen: 2000, validDays: 30, useText: '图文问诊', remarks: '活动已结束', stock: 200, perUserLimit: 1 }
+  {
+    uuid: couponKinds.whole,
+    activityNo: RUNNING_CAMPAIGN,
+    name: '义诊问诊券',
+    amountFen: 3900,
+    validDays: 30,
+    useText: '图文问诊',
+    remarks: '每次问诊限用一张',
+    stock: null,
+    perUserLimit: 1
+  },
+  {
+    uuid: couponKinds.minus10,
+    activityNo: RUNNING_CAMPAIGN,
+    name: '问诊立减券',
+    amountFen: 1000,
+    validDays: 15,
+    useText: '图文问诊、电话问诊',
+    remarks: '每次问诊限用一张',
+    stock: 1000,
+    perUserLimit: 1
+  },
+  {
+    uuid: couponKinds.cents,
+    activityNo: RUNNING_CAMPAIGN,
+    name: '名医体验券',
+    amountFen: 990,
+    validDays: 7,
+    useText: '指定名医',
+    remarks: '每人限领两张',
+    stock: 500,
+    perUserLimit: 2,
+    doctors: 4
+  },
+  {
+    uuid: couponKinds.few,
+    activityNo: RUNNING_CAMPAIGN,
+    name: '限量专享券',
+    amountFen: 5000,
+    validDays: 3,
+    useText: '电话问诊',
+    remarks: '数量有限，先到先得',
+    stock: 20,
+    perUserLimit: 1,
+    doctors: 8
+  },
+  {
+    uuid: couponKinds.spring,
+    activityNo: ENDED_CAMPAIGN,
+    name: '春季义诊券',
+    amountFen: 2000,
+    validDays: 30,
+    useText: '图文问诊',
+    remarks: '活动已结束',
+    stock: 200,
+    perUserLimit: 1
+  }
 ]
 
 export function seedCoupons(ctx: ServerContext): void {
   const { db } = ctx
-  const campaign = db.prepare('INSERT OR IGNORE INTO activities (activity_no, name, start_time, end_time) VALUES (?, ?, ?, ?)')
+  const campaign = db.prepare(
+    'INSERT OR IGNORE INTO activities (activity_no, name, start_time, end_time) VALUES (?, ?, ?, ?)'
+  )
   campaign.run(RUNNING_CAMPAIGN, '义诊专场', '2025-01-01 00:00:00', '2035-12-31 23:59:59')
   campaign.run(ENDED_CAMPAIGN, '春季义诊', '2024-03-01 00:00:00', '2024-03-31 23:59:59')
 
-  const doctors = (db.prepare('SELECT uuid FROM doctors WHERE is_guide = 0 ORDER BY sort, uuid').all() as { uuid: string }[]).map((d) => d.uuid)
+  const doctors = (
+    db.prepare('SELECT uuid FROM doctors WHERE is_guide = 0 ORDER BY sort, uuid').all() as { uuid: string }[]
+  ).map((d) => d.uuid)
   // What users received (issued) is kept as it is.
   const kind = db.prepare(
     `INSERT INTO coupons (uuid, name, type, amount_fen, valid_days, use_text, remarks, activity_no, stock, per_user_limit, sort)

@@ -58,7 +58,10 @@ export const allergyChoices = (): Tick[] =>
   ])
 
 /** The notice of an answer that rules out an online consultation. */
-export const noticeLines = ['根据互联网医疗相关规定，如存在该情况，无法在线就诊。', '为保障您的就诊安全，建议您到线下医院就诊。'] as const
+export const noticeLines = [
+  '根据互联网医疗相关规定，如存在该情况，无法在线就诊。',
+  '为保障您的就诊安全，建议您到线下医院就诊。'
+] as const
 
 /** Answers that rule out an online consultation open the notice. */
 export const refusesFertility = (answer: string): boolean => answer !== none

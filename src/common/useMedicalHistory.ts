@@ -28,7 +28,9 @@ export function useMedicalHistory(form: Ref<HistoryFields>) {
   const allergy = ref<MultipleChoice>(multipleChoice(allergyChoices()))
   const showNotice = ref(false)
 
-  const isNext = computed(() => historyComplete(form.value.fertility ?? '', form.value.liverAndKidney ?? '', trauma.value, allergy.value))
+  const isNext = computed(() =>
+    historyComplete(form.value.fertility ?? '', form.value.liverAndKidney ?? '', trauma.value, allergy.value)
+  )
 
   function handleChange1(answer: string): void {
     if (refusesFertility(answer)) showNotice.value = true
@@ -58,5 +60,15 @@ export function useMedicalHistory(form: Ref<HistoryFields>) {
     return true
   }
 
-  return { trauma, allergy, showNotice, isNext, handleChange1, handleChange, handleChange2, handleChange3, composeHistory }
+  return {
+    trauma,
+    allergy,
+    showNotice,
+    isNext,
+    handleChange1,
+    handleChange,
+    handleChange2,
+    handleChange3,
+    composeHistory
+  }
 }

@@ -64,7 +64,9 @@ export const getActivityDetail = (activityNo: string) =>
   get<Activity>('/hospital-patient/activity/detail/' + segment(activityNo))
 
 export const findicdgbByName = (name: string, page?: PageQuery) =>
-  get<Diagnosis[]>(withQuery('/hospital-patient/icdgb/findByName', page ? { name, current: page.current, size: page.size } : { name }))
+  get<Diagnosis[]>(
+    withQuery('/hospital-patient/icdgb/findByName', page ? { name, current: page.current, size: page.size } : { name })
+  )
 
 export const getProductList = (q: PageQuery & { normalName?: string; supervisionCode1?: string; upc?: string }) =>
   get<PagedResult<Product>>(

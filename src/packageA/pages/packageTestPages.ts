@@ -3,7 +3,14 @@
 import { globalData } from '../../app/globalData'
 import type { Product, ProductCategory } from '../../request/records'
 import { mountApp } from '../../testing/app'
-import { createDeviceDouble, envelope, MemoryStorage, ScriptedGateway, type DeviceScript, type RecordedRequest } from '../../testing/platform'
+import {
+  createDeviceDouble,
+  envelope,
+  MemoryStorage,
+  ScriptedGateway,
+  type DeviceScript,
+  type RecordedRequest
+} from '../../testing/platform'
 import { testRegistry } from '../../testing/registry'
 import type { MedicineEntry } from './medicinal/cartRules'
 
@@ -30,8 +37,15 @@ export function catalogueReply(req: RecordedRequest) {
   const query = new URLSearchParams(req.path.split('?')[1] ?? '')
   const code = query.get('supervisionCode1') ?? ''
   const page = Number(query.get('current'))
-  const all = code === 'C2' ? [21, 22, 23].map((id) => product(id, 'C2')) : Array.from({ length: 12 }, (_, i) => product(i + 1))
-  return envelope({ records: all.slice((page - 1) * 10, page * 10), pages: Math.ceil(all.length / 10), total: all.length, current: page, size: 10 })
+  const all =
+    code === 'C2' ? [21, 22, 23].map((id) => product(id, 'C2')) : Array.from({ length: 12 }, (_, i) => product(i + 1))
+  return envelope({
+    records: all.slice((page - 1) * 10, page * 10),
+    pages: Math.ceil(all.length / 10),
+    total: all.length,
+    current: page,
+    size: 10
+  })
 }
 
 export interface OpenFlowOptions {
@@ -45,7 +59,8 @@ export async function openFlow(url: string, options: OpenFlowOptions = {}) {
   const http = new ScriptedGateway()
   options.replies?.(http)
   const storage = new MemoryStorage()
-  for (const [key, value] of Object.entries({ phone: '13800138000', token: 'test-token', userUuid: 'user-1' })) storage.set(key, value)
+  for (const [key, value] of Object.entries({ phone: '13800138000', token: 'test-token', userUuid: 'user-1' }))
+    storage.set(key, value)
   return mountApp({ registry, url, services: { http, storage, device: createDeviceDouble(options.device) } })
 }
 

@@ -62,13 +62,21 @@ async function open(url: string, couponType = 0, stored?: Record<string, string>
 }
 
 const page = () => topOf(app)
-const couponTexts = () => page().findAll('.free-clinic__coupon').map((c) => c.text().replace(/\s+/g, ''))
+const couponTexts = () =>
+  page()
+    .findAll('.free-clinic__coupon')
+    .map((c) => c.text().replace(/\s+/g, ''))
 
 describe('the free-clinic page', () => {
   it('loads the campaign of the scene and shows its coupons with yuan and fen', async () => {
     await open('/pages/freeClinic/freeClinic?scene=' + encodeURIComponent(encodeURIComponent('fc:aid=CLA 1&x')))
-    expect(app.platform.http.requests.map((r) => r.url)).toContainEqual(expect.stringMatching(/\/activity\/detail\/CLA%201$/))
-    expect(couponTexts()).toEqual(['现金券义诊问诊券仅限指定医生可用领取后30日内有效￥30.00立即领取', '现金券名医体验券仅限指定医生可用领取后7日内有效￥9.90立即领取'])
+    expect(app.platform.http.requests.map((r) => r.url)).toContainEqual(
+      expect.stringMatching(/\/activity\/detail\/CLA%201$/)
+    )
+    expect(couponTexts()).toEqual([
+      '现金券义诊问诊券仅限指定医生可用领取后30日内有效￥30.00立即领取',
+      '现金券名医体验券仅限指定医生可用领取后7日内有效￥9.90立即领取'
+    ])
     expect(page().find('.free-clinic__period').text()).toBe('活动时间：2025-01-01 00:00:00——2035-12-31 23:59:59')
     expect(page().text()).toContain('更多医生')
   })
@@ -93,10 +101,17 @@ describe('the free-clinic page', () => {
     await app.flush()
     expect(app.platform.http.sent('POST', '/hospital-patient/coupon/receiveCoupon')[0]!.json).toEqual({ uuid: 'c2' })
     expect(app.platform.feedback.toasts).toContainEqual({ title: '领取成功', icon: 'success', duration: 2000 })
-    expect(page().findAll('.free-clinic__coupon button').map((b) => b.text())).toEqual(['去使用', '去使用'])
+    expect(
+      page()
+        .findAll('.free-clinic__coupon button')
+        .map((b) => b.text())
+    ).toEqual(['去使用', '去使用'])
     await page().findAll('.free-clinic__coupon button')[1]!.trigger('click')
     await app.flush()
-    expect(app.navigator.currentPage()).toMatchObject({ path: 'pages/doctor/doctorList/doctorList', query: { couponUuid: 'c2' } })
+    expect(app.navigator.currentPage()).toMatchObject({
+      path: 'pages/doctor/doctorList/doctorList',
+      query: { couponUuid: 'c2' }
+    })
   })
 
   it('sends nothing without a login; "取消" goes home, "确定" to the start page', async () => {

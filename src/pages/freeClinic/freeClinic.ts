@@ -5,7 +5,14 @@ import { onLoad } from '../../platform/navigator'
 import { getActivityDetail } from '../../request/get'
 import { receiveCoupon as receiveCouponApi } from '../../request/post'
 import type { Code, Doctor } from '../../request/records'
-import { activityNoOf, campaignCoupon, campaignRules, couponButton, welfareList, type CampaignCoupon } from './freeClinicRules'
+import {
+  activityNoOf,
+  campaignCoupon,
+  campaignRules,
+  couponButton,
+  welfareList,
+  type CampaignCoupon
+} from './freeClinicRules'
 
 const doctorListPage = '/pages/doctor/doctorList/doctorList'
 const homePage = '/pages/index/index'
@@ -44,7 +51,11 @@ export function useFreeClinic() {
 
   async function receiveCoupon(coupon: CampaignCoupon): Promise<void> {
     if (storage.get('token') === '') {
-      const confirmed = await feedback.modal({ content: '您还未登录，立即登录？', cancelText: '取消', confirmText: '确定' })
+      const confirmed = await feedback.modal({
+        content: '您还未登录，立即登录？',
+        cancelText: '取消',
+        confirmText: '确定'
+      })
       void (confirmed ? navigator.redirectTo(startPage) : navigator.switchTab(homePage))
       return
     }
@@ -58,7 +69,8 @@ export function useFreeClinic() {
       .finally(() => (receiving = false))
   }
 
-  const useCoupon = (couponUuid: string) => navigator.navigateTo(`${doctorListPage}?couponUuid=${encodeURIComponent(couponUuid)}`)
+  const useCoupon = (couponUuid: string) =>
+    navigator.navigateTo(`${doctorListPage}?couponUuid=${encodeURIComponent(couponUuid)}`)
 
   function tapCoupon(coupon: CampaignCoupon): void {
     if (button.value.action === 'receive') void receiveCoupon(coupon)

@@ -3,7 +3,9 @@ import { mountApp, type MountedApp } from '../../testing/app'
 import { envelope, ScriptedGateway, type GatewayHandler } from '../../testing/platform'
 import { testRegistry } from '../../testing/registry'
 
-const registry = testRegistry((path) => path === 'pages/medicationInfo/medicationInfo' || path === 'pages/quickConsultation/chat/chat')
+const registry = testRegistry(
+  (path) => path === 'pages/medicationInfo/medicationInfo' || path === 'pages/quickConsultation/chat/chat'
+)
 const male = '110105199003070076'
 
 let app: MountedApp<{ http: ScriptedGateway }>
@@ -11,7 +13,21 @@ afterEach(() => app?.unmount())
 
 async function open(save: GatewayHandler = envelope(null)) {
   const http = new ScriptedGateway()
-    .reply('GET', '/hospital-patient/patient/list', envelope([{ uuid: 'p9', name: '欧阳青', gender: 0, certNo: male, relation: 'friend', phone: '13912345678', birthday: '1990-03-07' }]))
+    .reply(
+      'GET',
+      '/hospital-patient/patient/list',
+      envelope([
+        {
+          uuid: 'p9',
+          name: '欧阳青',
+          gender: 0,
+          certNo: male,
+          relation: 'friend',
+          phone: '13912345678',
+          birthday: '1990-03-07'
+        }
+      ])
+    )
     .reply('POST', '/hospital-patient/inquiry/replenishPharmacy', save)
   app = await mountApp({ registry, url: '/pages/medicationInfo/medicationInfo', services: { http } })
 }
@@ -20,7 +36,9 @@ const page = () => app.wrapper.find(`.nav-page[data-page="${app.navigator.curren
 const submit = () => page().find('.medication__submit')
 const tips = () => page().find('.medication__tips')
 async function click(selector: string, text?: string) {
-  const found = page().findAll(selector).find((b) => text === undefined || b.text() === text)
+  const found = page()
+    .findAll(selector)
+    .find((b) => text === undefined || b.text() === text)
   await found!.trigger('click')
   await app.flush()
 }
@@ -56,13 +74,27 @@ it('imports a patient, sends the form with birthday and sex from the number, and
   await click('.medication__mark')
   expect((page().find('select[name="relation"]').element as HTMLSelectElement).selectedOptions[0]!.text).toBe('朋友')
   await page().find('input[name="confirmed"]').setValue('高血压')
-  for (const [group, text] of [['肝肾异常/疾病史/过敏史', '无'], ['备孕怀孕哺乳', '无'], ['是否使用过此药品', '是']]) await answer(group!, text!)
+  for (const [group, text] of [
+    ['肝肾异常/疾病史/过敏史', '无'],
+    ['备孕怀孕哺乳', '无'],
+    ['是否使用过此药品', '是']
+  ])
+    await answer(group!, text!)
   await click('.medication__agree')
   await click('.medication__submit')
 
   const sent = app.platform.http.sent('POST', '/hospital-patient/inquiry/replenishPharmacy')[0]!.json
   expect(sent).toEqual({
-    patientVo: { uuid: 'p9', name: '欧阳青', phone: '13912345678', certNo: male, relation: 'friend', relationText: '朋友', gender: 1, birthday: '1990-03-07' },
+    patientVo: {
+      uuid: 'p9',
+      name: '欧阳青',
+      phone: '13912345678',
+      certNo: male,
+      relation: 'friend',
+      relationText: '朋友',
+      gender: 1,
+      birthday: '1990-03-07'
+    },
     abnormalType: 0,
     pregnancyType: 0,
     confirmed: '高血压',
@@ -77,7 +109,12 @@ it('stops at the first failing check with its toast, and stays with everything t
   await open(envelope(null, 500, '用药信息已提交过'))
   await page().find('input[name="name"]').setValue('王小禾')
   await page().find('input[name="phone"]').setValue('1391234567')
-  for (const [group, text] of [['肝肾异常/疾病史/过敏史', '无'], ['备孕怀孕哺乳', '无'], ['是否使用过此药品', '是']]) await answer(group!, text!)
+  for (const [group, text] of [
+    ['肝肾异常/疾病史/过敏史', '无'],
+    ['备孕怀孕哺乳', '无'],
+    ['是否使用过此药品', '是']
+  ])
+    await answer(group!, text!)
   await click('.medication__agree')
   await click('.medication__submit')
   expect(app.platform.feedback.toastTitles()).toEqual(['请输入正确的手机号'])

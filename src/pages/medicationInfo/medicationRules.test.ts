@@ -1,13 +1,26 @@
 import { describe, expect, it } from 'vitest'
 import type { MedicationForm } from '../../request/records'
-import { disabledAfterAnswer, disabledAfterTick, emptyMedicationForm, fromIdNumber, importable, submitProblem } from './medicationRules'
+import {
+  disabledAfterAnswer,
+  disabledAfterTick,
+  emptyMedicationForm,
+  fromIdNumber,
+  importable,
+  submitProblem
+} from './medicationRules'
 
 const female = '110105199003070041'
 const male = '110105199003070076'
 
 const filled = (change: (form: MedicationForm) => void = () => {}): MedicationForm => {
   const form = emptyMedicationForm()
-  Object.assign(form.patientVo, { name: '王小禾', phone: '13912345678', certNo: female, relation: 'self', relationText: '本人' })
+  Object.assign(form.patientVo, {
+    name: '王小禾',
+    phone: '13912345678',
+    certNo: female,
+    relation: 'self',
+    relationText: '本人'
+  })
   Object.assign(form, { abnormalType: 0, pregnancyType: 0, confirmed: '高血压', medicationType: 1 })
   change(form)
   return form
@@ -22,7 +35,9 @@ describe('the submit button', () => {
     ['questions still open', [2, 2, 2], true],
     ['one still open', [0, 0, 2], true]
   ] as const)('after the tick, with %s: disabled %s', (_case, [a, p, m], disabled) => {
-    expect(disabledAfterTick(filled((f) => Object.assign(f, { abnormalType: a, pregnancyType: p, medicationType: m })))).toBe(disabled)
+    expect(
+      disabledAfterTick(filled((f) => Object.assign(f, { abnormalType: a, pregnancyType: p, medicationType: m })))
+    ).toBe(disabled)
   })
 
   it.each([
@@ -31,7 +46,12 @@ describe('the submit button', () => {
     ['an unsafe answer elsewhere', [0, 1, 2], true, true],
     ['never used before', [2, 2, 0], true, true]
   ] as const)('after an answer, %s', (_case, [a, p, m], ticked, disabled) => {
-    expect(disabledAfterAnswer(filled((f) => Object.assign(f, { abnormalType: a, pregnancyType: p, medicationType: m })), ticked)).toBe(disabled)
+    expect(
+      disabledAfterAnswer(
+        filled((f) => Object.assign(f, { abnormalType: a, pregnancyType: p, medicationType: m })),
+        ticked
+      )
+    ).toBe(disabled)
   })
 })
 
@@ -44,7 +64,11 @@ describe('the checks of a submission, first failing first', () => {
     ['a 10-digit phone', (f) => (f.patientVo.phone = '1391234567'), '请输入正确的手机号'],
     ['no ID number', (f) => (f.patientVo.certNo = ''), '请输入用药人身份证号码'],
     ['a wrong check character', (f) => (f.patientVo.certNo = '110105199003070042'), '请输入正确的身份证号码'],
-    ['an old 15-digit number, which carries no birth year', (f) => (f.patientVo.certNo = '110105900307004'), '请输入正确的身份证号码'],
+    [
+      'an old 15-digit number, which carries no birth year',
+      (f) => (f.patientVo.certNo = '110105900307004'),
+      '请输入正确的身份证号码'
+    ],
     ['no relation', (f) => (f.patientVo.relation = ''), '请选择用药人与你的关系'],
     ['abnormality not answered', (f) => (f.abnormalType = 2), '请选择有无肝肾异常/疾病史/过敏史'],
     ['pregnancy not answered', (f) => (f.pregnancyType = 2), '请选择有无备孕怀孕哺乳'],
@@ -66,5 +90,8 @@ it.each([
 it('shows an imported patient by family name and title, with the birth date hidden and the relation named', () => {
   const shown = importable({ uuid: 'p1', name: '欧阳青', gender: 0, certNo: female, relation: 'friend' })
   expect(shown).toMatchObject({ nameText: '欧女士', maskedCertNo: '110105********0041', relationText: '朋友' })
-  expect(importable({ uuid: 'p2', name: '王五', gender: 1, certNo: male, relation: 'boss' })).toMatchObject({ nameText: '王先生', relationText: '' })
+  expect(importable({ uuid: 'p2', name: '王五', gender: 1, certNo: male, relation: 'boss' })).toMatchObject({
+    nameText: '王先生',
+    relationText: ''
+  })
 })

@@ -26,7 +26,8 @@ export const disabledAfterTick = (form: MedicationForm): boolean =>
   !(form.abnormalType === 0 && form.pregnancyType === 0 && form.medicationType === 1)
 
 /** After an answer: an unsafe answer anywhere stops it; otherwise the agreement decides. */
-export const disabledAfterAnswer = (form: MedicationForm, agreeChecked: boolean): boolean => refused(form) || !agreeChecked
+export const disabledAfterAnswer = (form: MedicationForm, agreeChecked: boolean): boolean =>
+  refused(form) || !agreeChecked
 
 const answered = (value: unknown) => value === 0 || value === 1
 

@@ -11,7 +11,8 @@ export type BarcodeDetectorClass = new () => BarcodeDetectorLike
 export type ImageDecoder = (image: ImageData) => Promise<string | null>
 
 export function imageDecoder(
-  Detector: BarcodeDetectorClass | undefined = (globalThis as { BarcodeDetector?: BarcodeDetectorClass }).BarcodeDetector
+  Detector: BarcodeDetectorClass | undefined = (globalThis as { BarcodeDetector?: BarcodeDetectorClass })
+    .BarcodeDetector
 ): ImageDecoder {
   if (Detector) {
     const detector = new Detector()

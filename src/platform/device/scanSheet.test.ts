@@ -12,7 +12,9 @@ const tick = () => new Promise((resolve) => setTimeout(resolve, 0))
 function type(number: string): void {
   const input = sheet()!.querySelector<HTMLInputElement>('input[name="barcode"]')!
   input.value = number
-  sheet()!.querySelector('form')!.dispatchEvent(new Event('submit', { cancelable: true }))
+  sheet()!
+    .querySelector('form')!
+    .dispatchEvent(new Event('submit', { cancelable: true }))
 }
 
 const noCamera: ScanSheetEnv = { media: undefined }
@@ -31,7 +33,12 @@ describe('the browser scan sheet', () => {
 
   it('reads a picked photo, and asks again when nothing is on it', async () => {
     const codes = [null, '6923450657713']
-    const scanned = scanWithSheet({ ...noCamera, pickPhoto: async () => [photo], readPhoto: async () => pixels, decode: async () => codes.shift() ?? null })
+    const scanned = scanWithSheet({
+      ...noCamera,
+      pickPhoto: async () => [photo],
+      readPhoto: async () => pixels,
+      decode: async () => codes.shift() ?? null
+    })
     const photoButton = sheet()!.querySelector<HTMLButtonElement>('.scan-sheet__photo')!
     photoButton.click()
     await tick()
@@ -60,7 +67,9 @@ describe('the browser scan sheet', () => {
   })
 
   it('without a granted camera keeps the photo and the number, saying so', async () => {
-    const scanned = scanWithSheet({ media: { getUserMedia: () => Promise.reject(new DOMException('denied', 'NotAllowedError')) } })
+    const scanned = scanWithSheet({
+      media: { getUserMedia: () => Promise.reject(new DOMException('denied', 'NotAllowedError')) }
+    })
     await tick()
     expect(sheet()!.querySelector('video')).toBeNull()
     expect(status()).toBe('无法使用相机，可拍照识别或输入条码数字')

@@ -112,7 +112,11 @@ export function scanWithSheet(env: ScanSheetEnv = {}): Promise<string> {
 }
 
 function buildSheet(doc: Document, withCamera: boolean) {
-  const make = <K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text = ''): HTMLElementTagNameMap[K] => {
+  const make = <K extends keyof HTMLElementTagNameMap>(
+    tag: K,
+    className: string,
+    text = ''
+  ): HTMLElementTagNameMap[K] => {
     const element = doc.createElement(tag)
     element.className = className
     if (text) element.textContent = text
@@ -143,7 +147,14 @@ function buildSheet(doc: Document, withCamera: boolean) {
   photo.type = 'button'
   const form = make('form', 'scan-sheet__form')
   const input = make('input', 'scan-sheet__input')
-  Object.assign(input, { type: 'text', name: 'barcode', inputMode: 'numeric', autocomplete: 'off', placeholder: texts.placeholder, maxLength: 20 })
+  Object.assign(input, {
+    type: 'text',
+    name: 'barcode',
+    inputMode: 'numeric',
+    autocomplete: 'off',
+    placeholder: texts.placeholder,
+    maxLength: 20
+  })
   input.setAttribute('aria-label', '条码数字')
   const confirm = make('button', 'scan-sheet__confirm', texts.confirm)
   confirm.type = 'submit'

@@ -20,12 +20,14 @@ const reader = new MultiFormatOneDReader(hints)
 export function decodeWithZxing(image: ImageData): string | null {
   const { width, height, data } = image
   const luminance = new Uint8ClampedArray(width * height)
-  for (let i = 0; i < luminance.length; i++) luminance[i] = (data[i * 4]! * 77 + data[i * 4 + 1]! * 150 + data[i * 4 + 2]! * 29) >> 8
+  for (let i = 0; i < luminance.length; i++)
+    luminance[i] = (data[i * 4]! * 77 + data[i * 4 + 1]! * 150 + data[i * 4 + 2]! * 29) >> 8
   const bitmap = new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(luminance, width, height)))
   try {
     return reader.decode(bitmap, hints).getText()
   } catch (error) {
-    if (error instanceof NotFoundException || error instanceof ChecksumException || error instanceof FormatException) return null
+    if (error instanceof NotFoundException || error instanceof ChecksumException || error instanceof FormatException)
+      return null
     throw error
   }
 }

@@ -63,7 +63,8 @@ export function useCart() {
             toast(cartToasts.notFound)
             return null
           }
-          if (scanSource(cart.value, found) === 'counted') return apply(addToCart(cart.value, found)) ? entryOf(found) : null
+          if (scanSource(cart.value, found) === 'counted')
+            return apply(addToCart(cart.value, found)) ? entryOf(found) : null
           return plus(found, 'scan')
         }),
       (error: unknown) => {
@@ -74,7 +75,8 @@ export function useCart() {
     )
   }
 
-  const entryOf = (product: Pick<Product, 'id'>): MedicineEntry | null => cart.value.find((entry) => entry.id === product.id) ?? null
+  const entryOf = (product: Pick<Product, 'id'>): MedicineEntry | null =>
+    cart.value.find((entry) => entry.id === product.id) ?? null
 
   return { cart, plus, minus, clear, scan }
 }

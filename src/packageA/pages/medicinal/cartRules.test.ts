@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { addToCart, cartToasts, countIn, diagnosisCheckNames, inquiryDrugs, removeFromCart, scanSource, type MedicineEntry } from './cartRules'
+import {
+  addToCart,
+  cartToasts,
+  countIn,
+  diagnosisCheckNames,
+  inquiryDrugs,
+  removeFromCart,
+  scanSource,
+  type MedicineEntry
+} from './cartRules'
 
 const product = (id: number, normalName = `通用名${id}`) => ({ id, productName: `药品${id}`, normalName })
 const cartOf = (...counts: number[]): MedicineEntry[] => counts.map((num, i) => ({ ...product(i + 1), num }))
@@ -51,7 +60,12 @@ describe('the diagnosis check', () => {
   })
 
   it('asks for a medicine already in the cart too, from the list', () => {
-    expect(diagnosisCheckNames(cartOf(1, 1, 1), product(2), 'list')).toEqual(['通用名1', '通用名2', '通用名3', '通用名2'])
+    expect(diagnosisCheckNames(cartOf(1, 1, 1), product(2), 'list')).toEqual([
+      '通用名1',
+      '通用名2',
+      '通用名3',
+      '通用名2'
+    ])
   })
 
   it('a scanned pack already in the cart only counts up', () => {

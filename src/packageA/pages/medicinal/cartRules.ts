@@ -37,7 +37,11 @@ export function countIn(cart: readonly MedicineEntry[], product: Pick<Product, '
  * The generic names the back end is asked about before a plus, in cart order with the product's last;
  * null when no check is due (a cart of fewer than three, or the cart pop-up's own plus).
  */
-export function diagnosisCheckNames(cart: readonly MedicineEntry[], product: Product, source: PlusSource): string[] | null {
+export function diagnosisCheckNames(
+  cart: readonly MedicineEntry[],
+  product: Product,
+  source: PlusSource
+): string[] | null {
   if (source === 'cart' || cart.length < diagnosisCheckFrom) return null
   return [...cart.map((entry) => entry.normalName ?? ''), product.normalName ?? '']
 }
@@ -47,7 +51,8 @@ export function addToCart(cart: readonly MedicineEntry[], product: Product): Car
   const index = isHasProduct(cart, product)
   const held = cart[index]
   if (held) {
-    if (held.num >= maxPieces) return { cart: replaceAt(cart, index, { ...held, ...product, num: maxPieces }), refused: cartToasts.pieces }
+    if (held.num >= maxPieces)
+      return { cart: replaceAt(cart, index, { ...held, ...product, num: maxPieces }), refused: cartToasts.pieces }
     return { cart: replaceAt(cart, index, { ...held, ...product, num: held.num + 1 }) }
   }
   if (cart.length >= maxKinds) return { cart: [...cart], refused: cartToasts.kinds }

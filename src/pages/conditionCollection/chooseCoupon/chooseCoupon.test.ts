@@ -5,18 +5,54 @@ import { envelope, type WechatScript } from '../../../testing/platform'
 import type { Coupon } from '../../../request/records'
 
 const coupons: Coupon[] = [
-  { uuid: 'h1', type: 1, name: '问诊立减券', amount: 10, expireTime: '2030-06-16 10:00:59', useText: '图文问诊', remarks: '每次问诊限用一张', usable: 1 },
-  { uuid: 'h2', type: 1, name: '义诊问诊券', amount: 30, expireTime: '2030-07-01 10:00:00', useText: '图文问诊', remarks: '限指定医生', usable: 1 },
-  { uuid: 'h3', type: 1, name: '名医体验券', amount: 9.9, expireTime: '2030-06-08 10:00:00', useText: '指定名医', remarks: '每人限领两张', usable: 0 }
+  {
+    uuid: 'h1',
+    type: 1,
+    name: '问诊立减券',
+    amount: 10,
+    expireTime: '2030-06-16 10:00:59',
+    useText: '图文问诊',
+    remarks: '每次问诊限用一张',
+    usable: 1
+  },
+  {
+    uuid: 'h2',
+    type: 1,
+    name: '义诊问诊券',
+    amount: 30,
+    expireTime: '2030-07-01 10:00:00',
+    useText: '图文问诊',
+    remarks: '限指定医生',
+    usable: 1
+  },
+  {
+    uuid: 'h3',
+    type: 1,
+    name: '名医体验券',
+    amount: 9.9,
+    expireTime: '2030-06-08 10:00:00',
+    useText: '指定名医',
+    remarks: '每人限领两张',
+    usable: 0
+  }
 ]
 
-const form = { patientUuid: 'p1', hospital: '市一院', confirmed: '胃炎', description: '胃痛两周', doctorVo: { doctorName: '林清和', titleValue: '主任医师', hospital: '北京和安医院', department: '内科' } }
+const form = {
+  patientUuid: 'p1',
+  hospital: '市一院',
+  confirmed: '胃炎',
+  description: '胃痛两周',
+  doctorVo: { doctorName: '林清和', titleValue: '主任医师', hospital: '北京和安医院', department: '内科' }
+}
 const patient = { uuid: 'p1', name: '王小禾', gender: 1, age: 36 }
 
 let app: CouponApp
 afterEach(() => app?.unmount())
 
-async function openCheckout(price: string, options: { list?: Coupon[]; submitted?: object; wechat?: Partial<WechatScript> } = {}) {
+async function openCheckout(
+  price: string,
+  options: { list?: Coupon[]; submitted?: object; wechat?: Partial<WechatScript> } = {}
+) {
   const query = [
     ['uuid', 'd1'],
     ['price', price],
@@ -32,7 +68,11 @@ async function openCheckout(price: string, options: { list?: Coupon[]; submitted
     replies: (http) =>
       http
         .reply('GET', '/hospital-patient/coupon/useCouponList?doctorUuid=d1', envelope(options.list ?? coupons))
-        .reply('POST', '/hospital-patient/inquiry/insert', envelope(options.submitted ?? { ...paymentReply, initiatePay: 1 }))
+        .reply(
+          'POST',
+          '/hospital-patient/inquiry/insert',
+          envelope(options.submitted ?? { ...paymentReply, initiatePay: 1 })
+        )
   })
   await app.flush()
 }
@@ -96,7 +136,10 @@ describe('checkout', () => {
     })
     expect(app.platform.wechat.payments).toHaveLength(0)
     expect(app.platform.feedback.toasts).toContainEqual({ title: '支付成功', icon: 'none' })
-    expect(app.navigator.currentPage()).toMatchObject({ path: 'pages/mine/orderDetail/orderDetail', query: { uuid: 'inq-9' } })
+    expect(app.navigator.currentPage()).toMatchObject({
+      path: 'pages/mine/orderDetail/orderDetail',
+      query: { uuid: 'inq-9' }
+    })
   })
 
   it('pays what is left when the back end asks for it', async () => {
@@ -105,7 +148,10 @@ describe('checkout', () => {
     await tap('.checkout__submit')
     expect(app.platform.wechat.payments[0]).toMatchObject({ prepayId: 'wx-prepay-1', package: 'Sign=WXPay' })
     expect(app.platform.feedback.toasts).toContainEqual({ title: '支付成功', icon: 'success', duration: 2000 })
-    expect(app.navigator.currentPage()).toMatchObject({ path: 'pages/mine/orderDetail/orderDetail', query: { uuid: 'inq-1' } })
+    expect(app.navigator.currentPage()).toMatchObject({
+      path: 'pages/mine/orderDetail/orderDetail',
+      query: { uuid: 'inq-1' }
+    })
   })
 })
 

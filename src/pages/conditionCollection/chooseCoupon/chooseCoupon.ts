@@ -32,7 +32,9 @@ export function useChooseCoupon() {
   const discountPrice = ref<Amount>(0)
   const payAmountText = computed(() => payAmount(price.value, discountPrice.value))
   const couponChosen = computed(() => (form.value.couponUuid ?? '') !== '')
-  const patientAge = computed(() => patientInfo.value.age ?? (patientInfo.value.certNo ? analyzeIDCard(patientInfo.value.certNo) : ''))
+  const patientAge = computed(
+    () => patientInfo.value.age ?? (patientInfo.value.certNo ? analyzeIDCard(patientInfo.value.certNo) : '')
+  )
   let submitting = false
 
   onPageClose(
@@ -49,7 +51,8 @@ export function useChooseCoupon() {
     })
   }
 
-  const chooseCoupon = () => navigator.navigateTo(`${couponListPage}?doctorUuid=${encodeURIComponent(doctorUuid.value)}`)
+  const chooseCoupon = () =>
+    navigator.navigateTo(`${couponListPage}?doctorUuid=${encodeURIComponent(doctorUuid.value)}`)
 
   function handleSubmit(): void {
     if (submitting) return

@@ -5,14 +5,33 @@ import { useMedicalHistory } from '../../../common/useMedicalHistory'
 import { platform } from '../../../platform/index'
 import { onLoad } from '../../../platform/navigator'
 import { saveGuideIllnessInfo, saveIllnessInfo } from '../../../request/post'
-import { checkoutUrl, endingOf, parseRecord, readCarried, stepList, wholeForm, type BookingForm, type Carried } from '../wizard'
+import {
+  checkoutUrl,
+  endingOf,
+  parseRecord,
+  readCarried,
+  stepList,
+  wholeForm,
+  type BookingForm,
+  type Carried
+} from '../wizard'
 
 export function useMedicalHistoryCollect() {
   const { feedback, navigator, wechat } = platform()
 
   const form = ref<BookingForm>({ fertility: '', liverAndKidney: '', trauma: '', allergy: '' })
   const carried = ref<Carried>(readCarried({}))
-  const { trauma, allergy, showNotice, isNext, handleChange1, handleChange, handleChange2, handleChange3, composeHistory } = useMedicalHistory(form)
+  const {
+    trauma,
+    allergy,
+    showNotice,
+    isNext,
+    handleChange1,
+    handleChange,
+    handleChange2,
+    handleChange3,
+    composeHistory
+  } = useMedicalHistory(form)
   let submitting = false
 
   const ending = computed(() => endingOf(carried.value.couponUuid, carried.value.guide))

@@ -7,4 +7,5 @@ export const agreementSeconds = 15
 export const countdownText = (secondsLeft: number): string => (secondsLeft > 0 ? `${secondsLeft}s` : '确定')
 
 /** Step 1 is complete with the first hospital, the diagnosed disease and a chosen patient. */
-export const patientComplete = (form: BookingForm): boolean => Boolean(form.hospital && form.confirmed && form.patientUuid)
+export const patientComplete = (form: BookingForm): boolean =>
+  Boolean(form.hospital && form.confirmed && form.patientUuid)

@@ -37,7 +37,10 @@ async function open() {
 }
 
 const page = () => topOf(app)
-const asked = () => app.platform.http.requests.filter((r) => r.path.startsWith('/hospital-patient/coupon/couponList')).map((r) => r.path.split('?')[1])
+const asked = () =>
+  app.platform.http.requests
+    .filter((r) => r.path.startsWith('/hospital-patient/coupon/couponList'))
+    .map((r) => r.path.split('?')[1])
 
 async function reachBottom(): Promise<void> {
   const el = page().element as HTMLElement
@@ -60,7 +63,10 @@ describe('my coupons', () => {
     expect(first.find('.coupon-card__desc').text()).toBe('适用于平台部分医生，图文问诊，每次问诊限用一张')
     await first.find('.my-coupons__use').trigger('click')
     await app.flush()
-    expect(app.navigator.currentPage()).toMatchObject({ path: 'pages/freeClinic/freeClinic', query: { activityNo: 'CLA-FREE-CLINIC' } })
+    expect(app.navigator.currentPage()).toMatchObject({
+      path: 'pages/freeClinic/freeClinic',
+      query: { activityNo: 'CLA-FREE-CLINIC' }
+    })
   })
 
   it('loads 25 coupons in pages of 10, 10 and 5 at the bottom, and asks no more', async () => {
@@ -76,7 +82,12 @@ describe('my coupons', () => {
     await open()
     await page().findAll('.coupon-card__desc')[0]!.trigger('click')
     await app.flush()
-    expect(page().findAll('.coupon-card__desc').map((d) => d.attributes('aria-expanded')).slice(0, 2)).toEqual(['true', 'false'])
+    expect(
+      page()
+        .findAll('.coupon-card__desc')
+        .map((d) => d.attributes('aria-expanded'))
+        .slice(0, 2)
+    ).toEqual(['true', 'false'])
     await page().findAll('[role="tab"]')[2]!.trigger('click')
     await app.flush()
     expect(asked().at(-1)).toBe('current=1&size=10&customerUuid=user-1&status=2')

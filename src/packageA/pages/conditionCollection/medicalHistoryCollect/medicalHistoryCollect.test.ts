@@ -16,12 +16,18 @@ let app: FlowApp
 afterEach(() => app?.unmount())
 
 async function open(save: GatewayHandler = envelope(null)) {
-  app = await openFlow(historyUrl, { cart: cartOf(2), replies: (http) => http.reply('POST', '/hospital-patient/inquiry/inquiryDrugSave', save) })
+  app = await openFlow(historyUrl, {
+    cart: cartOf(2),
+    replies: (http) => http.reply('POST', '/hospital-patient/inquiry/inquiryDrugSave', save)
+  })
   return app
 }
 
 async function choose(group: string, label: string) {
-  await topPage(app).findAll(`[aria-label="${group}"] button`).find((b) => b.text() === label)!.trigger('click')
+  await topPage(app)
+    .findAll(`[aria-label="${group}"] button`)
+    .find((b) => b.text() === label)!
+    .trigger('click')
   await app.flush()
 }
 
@@ -45,12 +51,16 @@ it('asks for the prescription with the whole request and the composed history, e
 
   await answerSafely()
   await tap(app, '.wizard__next')
-  expect(sent()).toEqual([{ ...request, fertility: '无', liverAndKidney: '正常', trauma: '骨折 车祸', allergy: '无', deviceType: 1 }])
+  expect(sent()).toEqual([
+    { ...request, fertility: '无', liverAndKidney: '正常', trauma: '骨折 车祸', allergy: '无', deviceType: 1 }
+  ])
   expect(app.platform.feedback.loadingShown).toBe(1)
   expect(app.platform.feedback.loadingVisible).toBe(false)
   expect(globalData.specialCarts).toEqual([])
   expect(app.navigator.currentPage()!.route).toBe('pages/mine/myConsultation/myConsultation?currentMenu=2')
-  expect(app.navigator.pages().map((p) => p.path)).not.toContain('packageA/pages/conditionCollection/medicalHistoryCollect/medicalHistoryCollect')
+  expect(app.navigator.pages().map((p) => p.path)).not.toContain(
+    'packageA/pages/conditionCollection/medicalHistoryCollect/medicalHistoryCollect'
+  )
 })
 
 it('keeps the cart and the page when the request is refused, and can be sent again', async () => {
@@ -59,7 +69,9 @@ it('keeps the cart and the page when the request is refused, and can be sent aga
   await tap(app, '.wizard__next')
   expect(app.platform.feedback.toastTitles()).toEqual(['该就诊人已有待接诊的开方申请'])
   expect(globalData.specialCarts).toHaveLength(1)
-  expect(app.navigator.currentPage()!.path).toBe('packageA/pages/conditionCollection/medicalHistoryCollect/medicalHistoryCollect')
+  expect(app.navigator.currentPage()!.path).toBe(
+    'packageA/pages/conditionCollection/medicalHistoryCollect/medicalHistoryCollect'
+  )
   await tap(app, '.wizard__next')
   expect(sent()).toHaveLength(2)
 })

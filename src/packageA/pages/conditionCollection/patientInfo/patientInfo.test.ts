@@ -29,10 +29,18 @@ const cards = () => topPage(app).findAll('.patient-card:not(.patient-card--add)'
 const next = () => topPage(app).find('.wizard__next')
 const toasts = () => app.platform.feedback.toastTitles()
 const agreementOpen = () => topPage(app).find('.agreement').exists() && topPage(app).find('.agreement').isVisible()
-const noticeOpen = () => topPage(app).find('.wizard__notice').exists() && topPage(app).find('.wizard__notice').isVisible()
-const answer = (text: '是' | '否') => topPage(app).findAll('[aria-label="是否复诊"] button').find((b) => b.text() === text)!.trigger('click')
+const noticeOpen = () =>
+  topPage(app).find('.wizard__notice').exists() && topPage(app).find('.wizard__notice').isVisible()
+const answer = (text: '是' | '否') =>
+  topPage(app)
+    .findAll('[aria-label="是否复诊"] button')
+    .find((b) => b.text() === text)!
+    .trigger('click')
 const box = () => topPage(app).find('input[name="confirmed"]')
-const icdAsked = () => app.platform.http.sent('GET', '/hospital-patient/icdgb/findByName').map((r) => Object.fromEntries(new URLSearchParams(r.path.split('?')[1])))
+const icdAsked = () =>
+  app.platform.http
+    .sent('GET', '/hospital-patient/icdgb/findByName')
+    .map((r) => Object.fromEntries(new URLSearchParams(r.path.split('?')[1])))
 
 async function typeDiagnosis(text: string) {
   await box().setValue(text)
@@ -47,7 +55,8 @@ async function chooseDiagnosis(index = 0) {
   await app.flush()
 }
 
-const handedOver = () => JSON.parse(new URLSearchParams(app.navigator.currentPage()!.route.split('?')[1]).get('formData')!)
+const handedOver = () =>
+  JSON.parse(new URLSearchParams(app.navigator.currentPage()!.route.split('?')[1]).get('formData')!)
 
 describe('the patient step of a repeat prescription', () => {
   it('asks "是否复诊", a patient and a diagnosis from the list, and hands the request with the cart’s medicines on', async () => {
@@ -56,7 +65,9 @@ describe('the patient step of a repeat prescription', () => {
     await answer('否')
     await app.flush()
     expect(noticeOpen()).toBe(true)
-    expect(topPage(app).find('.wizard__notice').text()).toContain('根据互联网医疗相关规定，如存在该情况，无法在线就诊。为保障您的就诊安全，建议您到线下医院就诊。')
+    expect(topPage(app).find('.wizard__notice').text()).toContain(
+      '根据互联网医疗相关规定，如存在该情况，无法在线就诊。为保障您的就诊安全，建议您到线下医院就诊。'
+    )
     await tap(app, '.wizard__notice-button')
 
     await cards()[1]!.trigger('click')
@@ -74,7 +85,9 @@ describe('the patient step of a repeat prescription', () => {
     await app.flush()
     expect(next().classes()).toContain('is-ready')
     await tap(app, '.wizard__next')
-    expect(app.navigator.currentPage()!.path).toBe('packageA/pages/conditionCollection/medicalHistoryCollect/medicalHistoryCollect')
+    expect(app.navigator.currentPage()!.path).toBe(
+      'packageA/pages/conditionCollection/medicalHistoryCollect/medicalHistoryCollect'
+    )
     expect(handedOver()).toMatchObject({
       patientUuid: 'p2',
       patientType: 1,
@@ -121,7 +134,9 @@ describe('the patient step of a repeat prescription', () => {
 
     await tap(app, '.patient-card__edit')
     const route = app.navigator.currentPage()!.route
-    expect(route.startsWith('pages/conditionCollection/patientDetailInfo/patientDetailInfo?type=edit&route=collect&item=')).toBe(true)
+    expect(
+      route.startsWith('pages/conditionCollection/patientDetailInfo/patientDetailInfo?type=edit&route=collect&item=')
+    ).toBe(true)
     expect(JSON.parse(decodeURIComponent(route.split('item=')[1]!))).toEqual(patients[0])
     app.navigator.emit('patientForm', { ...patients[0], name: '王小禾' })
     app.navigator.navigateBack(1)

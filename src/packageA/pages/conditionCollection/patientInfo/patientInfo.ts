@@ -56,7 +56,9 @@ export function useDrugPatient() {
 
   function editPatient(patient: Patient): void {
     const { age: _age, ...record } = patient
-    void navigator.navigateTo(`${drugPages.patientForm}?type=edit&route=collect&item=${encodeURIComponent(JSON.stringify(record))}`)
+    void navigator.navigateTo(
+      `${drugPages.patientForm}?type=edit&route=collect&item=${encodeURIComponent(JSON.stringify(record))}`
+    )
   }
 
   function addUserInfo(): void {

@@ -2,7 +2,16 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { globalData } from '../../../../app/globalData'
 import { SCAN_MESSAGES } from '../../../../platform/device/scanMessages'
 import { envelope, type GatewayHandler } from '../../../../testing/platform'
-import { cartOf, catalogueReply, categories, openFlow, product, tap, topPage, type FlowApp } from '../../packageTestPages'
+import {
+  cartOf,
+  catalogueReply,
+  categories,
+  openFlow,
+  product,
+  tap,
+  topPage,
+  type FlowApp
+} from '../../packageTestPages'
 import { cartToasts } from '../cartRules'
 
 const choosePath = '/packageA/pages/medicinal/chooseMedicinal/chooseMedicinal'
@@ -35,8 +44,14 @@ async function open(options: { cart?: ReturnType<typeof cartOf>; script?: Script
   return app
 }
 
-const names = () => topPage(app).findAll('.choose__products .product-row__name').map((n) => n.text().split(' ')[0])
-const counts = () => topPage(app).findAll('.choose__products .product-row').map((row) => Number(row.find('.product-row__num').exists() ? row.find('.product-row__num').text() : 0))
+const names = () =>
+  topPage(app)
+    .findAll('.choose__products .product-row__name')
+    .map((n) => n.text().split(' ')[0])
+const counts = () =>
+  topPage(app)
+    .findAll('.choose__products .product-row')
+    .map((row) => Number(row.find('.product-row__num').exists() ? row.find('.product-row__num').text() : 0))
 const cartCounts = () => globalData.specialCarts.map((entry) => `${entry.id}:${entry.num}`)
 const toasts = () => app.platform.feedback.toastTitles()
 const cartOpen = () => topPage(app).find('.cart').exists() && topPage(app).find('.cart').isVisible()
@@ -59,7 +74,9 @@ describe('the catalogue', () => {
     await scrollProducts()
     expect(names()).toHaveLength(12)
     await scrollProducts()
-    const listed = app.platform.http.sent('GET', '/hospital-patient/product/queryPage').map((r) => new URLSearchParams(r.path.split('?')[1]).get('current'))
+    const listed = app.platform.http
+      .sent('GET', '/hospital-patient/product/queryPage')
+      .map((r) => new URLSearchParams(r.path.split('?')[1]).get('current'))
     expect(listed).toEqual(['1', '2'])
 
     await tap(app, '.choose__menu-item', 1)

@@ -1,7 +1,16 @@
 import { afterEach, expect, it } from 'vitest'
 import { globalData } from '../../../../app/globalData'
 import { envelope } from '../../../../testing/platform'
-import { cartOf, categories, catalogueReply, openFlow, product, tap, topPage, type FlowApp } from '../../packageTestPages'
+import {
+  cartOf,
+  categories,
+  catalogueReply,
+  openFlow,
+  product,
+  tap,
+  topPage,
+  type FlowApp
+} from '../../packageTestPages'
 
 let app: FlowApp
 afterEach(() => app?.unmount())
@@ -19,7 +28,9 @@ async function openSearch(cart = cartOf()) {
           const query = new URLSearchParams(req.path.split('?')[1])
           if (query.get('upc')) return envelope({ records: [product(9)], pages: 1 })
           if (query.get('normalName') === '没有') return envelope({ records: [], pages: 0 })
-          return query.get('normalName') ? envelope({ records: [product(3), product(4)], pages: 1 }) : catalogueReply(req)
+          return query.get('normalName')
+            ? envelope({ records: [product(3), product(4)], pages: 1 })
+            : catalogueReply(req)
         })
   })
   await tap(app, '.choose__search')
@@ -32,7 +43,10 @@ async function search(text: string) {
   await app.flush()
 }
 
-const results = () => topPage(app).findAll('.product-row__name').map((n) => n.text().split(' ')[0])
+const results = () =>
+  topPage(app)
+    .findAll('.product-row__name')
+    .map((n) => n.text().split(' ')[0])
 
 it('searches by name, says so when nothing is found, and a plus goes into the cart and opens it on the choice page', async () => {
   await openSearch()

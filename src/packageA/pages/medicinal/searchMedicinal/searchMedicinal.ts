@@ -49,7 +49,8 @@ export function useSearchMedicinal() {
     if (!loading && isSearch.value && current.value < totalPages.value) loadPage(searched, current.value + 1)
   })
 
-  const report = (item: MedicineEntry) => channel.emit('acceptDataFromOpenedPage', { type: 'add', item } satisfies SearchReport)
+  const report = (item: MedicineEntry) =>
+    channel.emit('acceptDataFromOpenedPage', { type: 'add', item } satisfies SearchReport)
 
   function productPass(index: number): void {
     void plus(list.value[index]!, 'list').then((entry) => entry && report(entry))
