@@ -12,13 +12,13 @@ const lazyViews = import.meta.glob<PageModule>([
 ])
 const homeView = import.meta.glob<PageModule>('../pages/index/index.vue', { eager: true })
 
-const placeholder: Loader = () => import('./PlaceholderPage.vue')
-
 function viewLoader(path: string): Loader {
   const file = `../${path}.vue`
   const eager = homeView[file]
   if (eager) return () => Promise.resolve(eager)
-  return lazyViews[file] ?? placeholder
+  const lazy = lazyViews[file]
+  if (!lazy) throw new Error(`page ${path} has no view ${file}`)
+  return lazy
 }
 
 interface Flags {

@@ -28,14 +28,10 @@ describe('page registry', () => {
     for (const tab of tabBar.list) expect(pages.find((p) => p.path === tab.pagePath)?.tab).toBe(true)
   })
 
-  it('falls back to a placeholder naming the path and the query, as read, for a page not built yet', async () => {
-    const app = await mountApp({
-      registry: pages,
-      url: '/packageA/pages/medicinal/searchMedicinal/searchMedicinal?uuid=7&name=%E7%94%A8%E6%88%B7'
-    })
-    expect(app.wrapper.text()).toContain('packageA/pages/medicinal/searchMedicinal/searchMedicinal')
-    expect(app.wrapper.text()).toContain('?uuid=7&name=用户')
-    app.unmount()
+  it('loads a view of its own for every page', async () => {
+    const views = await Promise.all(pages.map((page) => page.load()))
+    expect(views.every((view) => view.default !== undefined)).toBe(true)
+    expect(new Set(views.map((view) => view.default)).size).toBe(pages.length)
   })
 })
 

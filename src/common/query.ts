@@ -22,3 +22,14 @@ export function getUrlKey2(text: string, key: string): string | false {
   const end = text.indexOf(':', start + 1)
   return valueIn(text.slice(start + 1, end === -1 ? undefined : end), key)
 }
+
+/** A JSON text of the query as a record; anything unreadable reads as an empty one. */
+export function parseRecord<T extends object>(text: string | undefined): Partial<T> {
+  if (!text) return {}
+  try {
+    const value: unknown = JSON.parse(text)
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Partial<T>) : {}
+  } catch {
+    return {}
+  }
+}

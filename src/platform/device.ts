@@ -32,7 +32,12 @@ export function createDeviceService(
         (error: unknown) => console.warn('preview not shown', error)
       )
     },
-    scanCode: () => use((s) => (native ? s.scanWithNativeScanner(platform) : s.scanWithBrowser())),
+    scanCode: () =>
+      use((s) =>
+        native
+          ? s.scanWithNativeScanner(platform)
+          : s.scanWithSheet({ openOverlay: (close) => installedPlatform().navigator.openOverlay(close) })
+      ),
     makePhoneCall: (phoneNumber) => dial(phoneNumber),
     networkType: () => (native ? use((s) => s.nativeNetworkType()) : browserNetworkType()),
     getPosition: () => use((s) => (native ? s.nativePosition() : s.browserPosition())),

@@ -63,8 +63,10 @@ export const getCouponList = (q: PageQuery & { customerUuid?: string; status?: n
 export const getActivityDetail = (activityNo: string) =>
   get<Activity>('/hospital-patient/activity/detail/' + segment(activityNo))
 
-export const findicdgbByName = (name: string) =>
-  get<Diagnosis[]>(withQuery('/hospital-patient/icdgb/findByName', { name }))
+export const findicdgbByName = (name: string, page?: PageQuery) =>
+  get<Diagnosis[]>(
+    withQuery('/hospital-patient/icdgb/findByName', page ? { name, current: page.current, size: page.size } : { name })
+  )
 
 export const getProductList = (q: PageQuery & { normalName?: string; supervisionCode1?: string; upc?: string }) =>
   get<PagedResult<Product>>(

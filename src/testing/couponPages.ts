@@ -13,7 +13,7 @@ const views = import.meta.glob<{ default: Component }>([
   '../pages/conditionCollection/couponList/couponList.vue',
   '../pages/mine/couponList/couponList.vue'
 ])
-const placeholder = () => import('../app/PlaceholderPage.vue')
+const placeholder = () => import('./StandInPage.vue')
 
 const registry: PageEntry[] = pages.map((entry) => ({ ...entry, load: views[`../${entry.path}.vue`] ?? placeholder }))
 

@@ -7,7 +7,7 @@ import type { PageEntry } from '../platform/navigator/types'
 
 type Loader = () => Promise<{ default: Component }>
 
-const placeholder: Loader = () => import('../app/PlaceholderPage.vue')
+const placeholder: Loader = () => import('./StandInPage.vue')
 
 /** `real` tells the page paths whose own views load; the rest get `standIn` (the placeholder page by default). */
 export function testRegistry(real: (path: string) => boolean, standIn: Loader = placeholder): PageEntry[] {

@@ -3,6 +3,7 @@
 import { saveGuideIllnessInfo, saveIllnessInfo } from '../../request/post'
 import type { BookingForm as WireBookingForm } from '../../request/records'
 import type { Query } from '../../platform/navigator/types'
+import { parseRecord } from '../../common/query'
 
 export interface Step {
   stepNum: number
@@ -48,16 +49,7 @@ export const steps = {
 
 export const isGuide = (carried: Pick<Carried, 'guide'>): boolean => carried.guide === '1'
 
-/** A JSON text of the query as a record; anything unreadable reads as an empty one. */
-export function parseRecord<T extends object>(text: string | undefined): Partial<T> {
-  if (!text) return {}
-  try {
-    const value: unknown = JSON.parse(text)
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Partial<T>) : {}
-  } catch {
-    return {}
-  }
-}
+export { parseRecord }
 
 /** The carried values of steps 2 and 3 (the navigator has decoded the query once already). */
 export function readCarried(query: Query): Carried {
@@ -112,4 +104,12 @@ export function saveDraft(form: BookingForm, carried: Carried) {
   form.temporaryType = 1
   form.doctorUuid = carried.doctorUuid
   return isGuide(carried) ? saveGuideIllnessInfo(wholeForm(form)) : saveIllnessInfo(wholeForm(form))
+}
+
+/** How step 3 ends: checkout for a coupon booking, the free guide order, or payment. */
+export type Ending = 'coupon' | 'guide' | 'pay'
+
+export function endingOf(couponUuid: string, guide: string): Ending {
+  if (couponUuid !== '') return 'coupon'
+  return guide === '1' ? 'guide' : 'pay'
 }

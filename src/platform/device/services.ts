@@ -12,4 +12,5 @@ export {
 export { browserLocationPermission, browserPosition, nativeLocationPermission, nativePosition } from './position'
 export { showPreview } from './preview'
 export { nativePushClientId } from './pushClientId'
-export { scanWithBrowser, scanWithNativeScanner } from './scan'
+export { scanWithNativeScanner } from './scan'
+export { scanWithSheet } from './scanSheet'

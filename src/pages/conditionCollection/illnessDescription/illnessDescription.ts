@@ -49,7 +49,7 @@ export function useIllnessDescription() {
 
   function getDetail(): void {
     void getDetailData(carried.value.doctorUuid).then((res) => {
-      if (res.data) form.value = structureObject({}, form.value, res.data)
+      if (res.data) form.value = structureObject({}, form.value, { ...res.data })
       inputNum.value = form.value.description?.length ?? 0
       const choice = durationOf(form.value.illnessLength)
       diseaseTime.value = choice.diseaseTime

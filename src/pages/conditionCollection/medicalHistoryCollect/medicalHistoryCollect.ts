@@ -1,67 +1,41 @@
 import { computed, ref } from 'vue'
 import { settings } from '../../../app/settings'
 import { orderDetailOfFlow, pay, type PaymentReply } from '../../../common/payment'
+import { useMedicalHistory } from '../../../common/useMedicalHistory'
 import { platform } from '../../../platform/index'
 import { onLoad } from '../../../platform/navigator'
 import { saveGuideIllnessInfo, saveIllnessInfo } from '../../../request/post'
-import { checkoutUrl, parseRecord, readCarried, stepList, wholeForm, type BookingForm, type Carried } from '../wizard'
 import {
-  allergyChoices,
-  composed,
+  checkoutUrl,
   endingOf,
-  historyComplete,
-  lacksOtherText,
-  multipleChoice,
-  refusesFertility,
-  refusesLiver,
-  tap,
-  traumaChoices,
-  type MultipleChoice
-} from './historyRules'
+  parseRecord,
+  readCarried,
+  stepList,
+  wholeForm,
+  type BookingForm,
+  type Carried
+} from '../wizard'
 
 export function useMedicalHistoryCollect() {
   const { feedback, navigator, wechat } = platform()
 
   const form = ref<BookingForm>({ fertility: '', liverAndKidney: '', trauma: '', allergy: '' })
   const carried = ref<Carried>(readCarried({}))
-  const trauma = ref<MultipleChoice>(multipleChoice(traumaChoices()))
-  const allergy = ref<MultipleChoice>(multipleChoice(allergyChoices()))
-  const showNotice = ref(false)
+  const {
+    trauma,
+    allergy,
+    showNotice,
+    isNext,
+    handleChange1,
+    handleChange,
+    handleChange2,
+    handleChange3,
+    composeHistory
+  } = useMedicalHistory(form)
   let submitting = false
 
-  const isNext = computed(() =>
-    historyComplete(form.value.fertility ?? '', form.value.liverAndKidney ?? '', trauma.value, allergy.value)
-  )
   const ending = computed(() => endingOf(carried.value.couponUuid, carried.value.guide))
   const isGuidePath = computed(() => carried.value.guide === '1')
-
-  function handleChange1(answer: string): void {
-    if (refusesFertility(answer)) showNotice.value = true
-    form.value.fertility = answer
-  }
-
-  function handleChange(answer: string): void {
-    if (refusesLiver(answer)) showNotice.value = true
-    form.value.liverAndKidney = answer
-  }
-
-  const handleChange2 = (index: number) => (trauma.value = tap(trauma.value, index))
-  const handleChange3 = (index: number) => (allergy.value = tap(allergy.value, index))
-
-  /** Writes `trauma` and `allergy` into the form; false (with its toast) when a lone "其他" has no text. */
-  function composeHistory(): boolean {
-    if (lacksOtherText(trauma.value)) {
-      feedback.toast({ title: '请选择外伤史', icon: 'none' })
-      return false
-    }
-    form.value.trauma = composed(trauma.value)
-    if (lacksOtherText(allergy.value)) {
-      feedback.toast({ title: '请选择过敏史', icon: 'none' })
-      return false
-    }
-    form.value.allergy = composed(allergy.value)
-    return true
-  }
 
   function nextPage(): void {
     if (!isNext.value || !composeHistory()) return

@@ -1,16 +1,12 @@
 import { computed, ref, shallowRef } from 'vue'
 import { analyzeIDCard, structureObject } from '../../../common/base'
-import { sanitizeHtml } from '../../../common/richText'
+import { loadConsultationAgreement } from '../../../common/agreement'
 import { platform } from '../../../platform/index'
 import { onLoad, onPageClose, usePageTimers } from '../../../platform/navigator'
-import { getAgreementDetail, getDetailData, getPatientList } from '../../../request/get'
+import { getDetailData, getPatientList } from '../../../request/get'
 import type { Patient } from '../../../request/records'
-import { formatRichText } from '../formatRichText'
 import { saveDraft, stepList, steps, stepUrl, type BookingForm, type Carried, type GuideDoctorInfo } from '../wizard'
 import { agreementSeconds, countdownText, patientComplete } from './patientInfoRules'
-
-/** The consultation agreement every booking shows. */
-const agreementNo = 4
 
 const emptyForm = (): BookingForm => ({
   patientUuid: '',
@@ -23,7 +19,7 @@ const emptyForm = (): BookingForm => ({
 })
 
 export function useBookingPatient() {
-  const { feedback, navigator } = platform()
+  const { navigator } = platform()
   const timers = usePageTimers()
 
   const form = ref<BookingForm>(emptyForm())
@@ -56,18 +52,14 @@ export function useBookingPatient() {
   function getDetail(): void {
     void getDetailData(doctorUuid.value).then((res) => {
       if (!res.data) return
-      form.value = structureObject({}, form.value, res.data)
+      form.value = structureObject({}, form.value, { ...res.data })
       const chosen = userInfoList.value.find((patient) => patient.uuid === form.value.patientUuid)
       if (chosen) patientInfo.value = chosen
     })
   }
 
   function loadAgreement(): void {
-    void getAgreementDetail(agreementNo).then((res) => {
-      const content = res.data?.content
-      if (res.data === null || res.data === undefined) feedback.toast({ title: res.msg, icon: 'none' })
-      else articleContent.value = sanitizeHtml(formatRichText(typeof content === 'string' ? content : ''))
-    })
+    void loadConsultationAgreement().then((html) => (articleContent.value = html))
   }
 
   function checkUser(record: Patient): void {

@@ -1,5 +1,5 @@
-// The medical history: which answers allow an online consultation, the "无" and "其他" rules of the
-// multiple choices, and the texts composed from them.
+// The medical history of the booking and the repeat prescription: which answers allow an online
+// consultation, the "无" and "其他" rules of the multiple choices, and the texts composed from them.
 
 export const fertilityChoices = ['无', '准备要孩子', '正在怀孕', '正在哺乳'] as const
 export const liverChoices = ['正常', '异常'] as const
@@ -56,6 +56,12 @@ export const allergyChoices = (): Tick[] =>
     '化妆品',
     other
   ])
+
+/** The notice of an answer that rules out an online consultation. */
+export const noticeLines = [
+  '根据互联网医疗相关规定，如存在该情况，无法在线就诊。',
+  '为保障您的就诊安全，建议您到线下医院就诊。'
+] as const
 
 /** Answers that rule out an online consultation open the notice. */
 export const refusesFertility = (answer: string): boolean => answer !== none
@@ -115,12 +121,4 @@ export function historyComplete(
   allergy: MultipleChoice
 ): boolean {
   return liverAndKidney === '正常' && fertility === none && trauma.chosen.length > 0 && allergy.chosen.length > 0
-}
-
-/** How step 3 ends: checkout for a coupon booking, the free guide order, or payment. */
-export type Ending = 'coupon' | 'guide' | 'pay'
-
-export function endingOf(couponUuid: string, guide: string): Ending {
-  if (couponUuid !== '') return 'coupon'
-  return guide === '1' ? 'guide' : 'pay'
 }

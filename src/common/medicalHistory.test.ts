@@ -2,14 +2,13 @@ import { describe, expect, it } from 'vitest'
 import {
   allergyChoices,
   composed,
-  endingOf,
   historyComplete,
   lacksOtherText,
   multipleChoice,
   tap,
   traumaChoices,
   type MultipleChoice
-} from './historyRules'
+} from './medicalHistory'
 
 const traumaIndex = (label: string) => traumaChoices().findIndex((t) => t.label === label)
 const tapAll = (labels: string[], start = multipleChoice(traumaChoices())): MultipleChoice =>
@@ -66,12 +65,3 @@ it.each([
     expect(historyComplete(fertility, liver, trauma, allergy)).toBe(complete)
   }
 )
-
-it.each([
-  ['cp1', '1', 'coupon'],
-  ['cp1', '0', 'coupon'],
-  ['', '1', 'guide'],
-  ['', '0', 'pay']
-])('coupon %j, guide %s ends by %s', (coupon, guide, ending) => {
-  expect(endingOf(coupon, guide)).toBe(ending)
-})

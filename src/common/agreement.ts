@@ -1,0 +1,19 @@
+import { platform } from '../platform/index'
+import { getAgreementDetail } from '../request/get'
+import { formatRichText } from './formatRichText'
+import { sanitizeHtml } from './richText'
+
+/** The consultation agreement every consultation request shows. */
+export const consultationAgreementNo = 4
+
+/** The agreement's HTML made to fit the phone and sanitised; an empty text (and the reply's toast) when it has none. */
+export function loadConsultationAgreement(): Promise<string> {
+  return getAgreementDetail(consultationAgreementNo).then((res) => {
+    const content = res.data?.content
+    if (res.data === null || res.data === undefined) {
+      platform().feedback.toast({ title: res.msg, icon: 'none' })
+      return ''
+    }
+    return sanitizeHtml(formatRichText(typeof content === 'string' ? content : ''))
+  })
+}
