@@ -17,7 +17,7 @@ async function publicRoutes(gateway: PublicScope, ctx: ServerContext): Promise<v
   })
 
   gateway.post('/hospital-patient/agreement/list', async () => {
-    return ok(db.prepare('SELECT id, title FROM agreements ORDER BY id').all())
+    return ok(db.prepare('SELECT id, title, section FROM agreements ORDER BY id').all())
   })
 }
 

@@ -27,7 +27,7 @@ export interface DoctorFilter {
 }
 
 // Missing department names come out as empty texts, so no client ever prints "null".
-const doctorColumns = `
+export const doctorColumns = `
   d.uuid, d.doctor_name AS doctorName, d.title_value AS titleValue, d.hospital,
   COALESCE(d1.name, '') AS department, COALESCE(d2.name, '') AS departmentSecond,
   d.department_uuid AS departmentUuid, d.department_second_uuid AS departmentSecondUuid,
@@ -35,7 +35,7 @@ const doctorColumns = `
   d.city_code AS cityCode, d.is_visible AS isVisible, d.admission_state AS admissionState,
   (SELECT round(avg(e.doctor_score) / 2.0, 2) FROM evaluations e WHERE e.doctor_uuid = d.uuid) AS totalScore`
 
-const doctorSource = `
+export const doctorSource = `
   FROM doctors d
   LEFT JOIN departments d1 ON d1.uuid = d.department_uuid
   LEFT JOIN departments d2 ON d2.uuid = d.department_second_uuid`

@@ -119,12 +119,3 @@ describe('articleFavorites', () => {
     expect(count.n).toBe(0)
   })
 })
-
-describe('msgIsRead', () => {
-  it('needs a login and reports no unread messages', async () => {
-    expect((await app.inject({ url: '/gateway/hospital-patient/msg/unRead' })).statusCode).toBe(401)
-    const { token } = await loginAs(app, '13900000007')
-    const reply = await app.inject({ url: '/gateway/hospital-patient/msg/unRead', headers: { authorization: token } })
-    expect(reply.json()).toMatchObject({ code: 200, data: false })
-  })
-})

@@ -95,9 +95,6 @@ async function publicRoutes(gateway: PublicScope, { db }: ServerContext): Promis
 async function userRoutes(gateway: UserScope, ctx: ServerContext): Promise<void> {
   const { db } = ctx
 
-  // No message store exists yet, so nobody has unread messages.
-  gateway.get('/hospital-patient/msg/unRead', async () => ok(false))
-
   gateway.post('/hospital-patient/article/favorites', async (request) => {
     const query = parseInput(favoritesQuery, request.query)
     const kind = query.type === '0' ? 0 : 1

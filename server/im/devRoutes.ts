@@ -5,6 +5,7 @@ import { z } from 'zod'
 import type { ServerContext } from '../context.js'
 import { dateTimeText } from '../dateTime.js'
 import { BusinessError, ok } from '../envelope.js'
+import { notifyUser } from '../messages.js'
 import type { PublicScope } from '../scopes.js'
 import { parseInput } from '../validate.js'
 import { createConsultationGroup } from './groups.js'
@@ -108,6 +109,8 @@ export async function registerImDevRoutes(gateway: PublicScope, ctx: ServerConte
         dateTimeText(now)
       )
       const groupId = createConsultationGroup(db, { inquiryUuid, patientUuid: userUuid, doctorUuid }, now)
+      // Made as accepted: the patient hears of it as from a doctor who has just accepted.
+      if (body.status === 2) notifyUser(db, userUuid, { kind: 'consultationAccepted', inquiryUuid }, now)
       return ok({ inquiryUuid, groupId, doctorUuid, userUuid })
     })()
   })

@@ -2,6 +2,7 @@
 import type { ServerContext } from '../context.js'
 import { groupMemberIds } from './groups.js'
 import { storeMessage, type NewMessage } from './messages.js'
+import { noticeOfflinePatient } from './offlineNotice.js'
 import type { ServerFrame, WireMessage } from './protocol.js'
 
 export interface OnlineSession {
@@ -56,10 +57,15 @@ export function imHubOf(ctx: ServerContext): ImHub {
 
 /**
  * Stores a member's message and pushes it to the group's online members: what the socket does for a
- * client, and what the doctor's side and the back end's notices use.
+ * client, and what the doctor's side and the back end's notices use. A doctor's message that the
+ * patient is not online to receive also becomes a notice in the patient's messages.
  */
 export function postGroupMessage(ctx: ServerContext, input: Omit<NewMessage, 'now'>, except?: OnlineSession): WireMessage {
   const { message, isNew } = storeMessage(ctx.db, { ...input, now: ctx.now() })
-  if (isNew) imHubOf(ctx).pushToGroup(ctx, message, except)
+  if (isNew) {
+    const hub = imHubOf(ctx)
+    hub.pushToGroup(ctx, message, except)
+    noticeOfflinePatient(ctx, hub, message)
+  }
   return message
 }

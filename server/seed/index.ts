@@ -3,11 +3,12 @@ import { seedAgreements } from './agreements.js'
 import { seedCore } from './core.js'
 import { seedCatalogue } from './catalogue.js'
 import { seedDiscovery } from './discovery.js'
+import { seedHelpTexts } from './helpTexts.js'
 
 /** One entry per area's demo data, run in order on an empty database. */
 export type Seed = (ctx: ServerContext) => void
 
-export const seeds: Seed[] = [seedCore, seedAgreements, seedCatalogue, seedDiscovery]
+export const seeds: Seed[] = [seedCore, seedAgreements, seedCatalogue, seedDiscovery, seedHelpTexts]
 
 /** Seeds the demo data once: a database that already has users or agreements is left as it is. */
 export function seedDemoData(ctx: ServerContext): void {

@@ -1,7 +1,7 @@
 // The GET operations of the back end, one thin function each, in catalogue order.
 import { send, type Envelope, type RequestOptions } from './index'
 import { segment, withQuery } from './query'
-import type { Article, Coupon, Department, Doctor, Inquiry, InquirySummary, PagedResult, Patient, Prescription } from './records'
+import type { Article, Coupon, Department, Doctor, Inquiry, InquirySummary, Message, PagedResult, Patient, Prescription } from './records'
 
 /** A record whose shape only the page that shows it knows. */
 export type JsonRecord = Record<string, unknown>
@@ -11,7 +11,7 @@ export interface PageQuery {
   size: number
 }
 
-const get = <T>(url: string, flags: Pick<RequestOptions, 'noToken' | 'hasToken' | 'failOnError'> = {}): Promise<Envelope<T>> =>
+const get = <T>(url: string, flags: Pick<RequestOptions, 'noToken' | 'hasToken'> = {}): Promise<Envelope<T>> =>
   send<T>({ url, method: 'GET', ...flags })
 
 export const getUseCouponList = (doctorUuid: string) =>
@@ -107,12 +107,12 @@ export const getArticleList = (q: PageQuery & { articleTypeId?: string | number;
 export const getArticleType = () => get<JsonRecord[]>('/hospital-patient/article/getArticleType')
 
 export const getArticleDetail = (q: { uuid: string }) =>
-  get<Article>(withQuery('/hospital-patient/article/detail', { uuid: q.uuid }), { failOnError: true })
+  get<Article>(withQuery('/hospital-patient/article/detail', { uuid: q.uuid }))
 
 export const getGuideDoctorDetail = () => get<Doctor>('/hospital-patient/patient/doctor/guideDoctor')
 
 export const getDoctorDetail = (q: { uuid: string }) =>
-  get<Doctor>(withQuery('/hospital-patient/patient/doctor/detail', { uuid: q.uuid }), { failOnError: true })
+  get<Doctor>(withQuery('/hospital-patient/patient/doctor/detail', { uuid: q.uuid }))
 
 export interface DoctorListQuery {
   cityCode?: string
@@ -169,7 +169,7 @@ export const getDetailData = (doctorUuid: string) =>
 
 export const getPrescriptionList = () => get<Prescription[]>('/hospital-patient/prescribe/list')
 
-export const getMsgList = () => get<JsonRecord[]>('/hospital-patient/msg/list')
+export const getMsgList = () => get<Message[]>('/hospital-patient/msg/list')
 
 export const appLoginSend = (q: { phone: string }) =>
   get<unknown>('/hospital-patient/sms/loginSend/' + segment(q.phone), { hasToken: true })

@@ -12,7 +12,7 @@ const oops = '哎呀，开小差了~'
 
 /** How a result stands once every reply has been handled. */
 async function outcome(result: Promise<unknown>): Promise<string> {
-  let state = 'never settles'
+  let state = 'pending'
   result.then(
     () => (state = 'completes'),
     (reason: unknown) => (state = `fails with "${String(reason)}"`)
@@ -44,15 +44,15 @@ describe('send: replies and failures', () => {
     { name: 'code 200', page: doctorList, reply: envelope({ a: 1 }), result: 'completes', toasts: [], navigations: [] },
     { name: 'code 0', page: doctorList, reply: envelope(null, 0), result: 'completes', toasts: [], navigations: [] },
     { name: 'code "200" as text', page: doctorList, reply: envelope(null, '200'), result: 'completes', toasts: [], navigations: [] },
-    { name: 'other business code', page: doctorList, reply: envelope(null, 500, '参数错误'), result: 'never settles', toasts: ['参数错误'], navigations: [] },
-    { name: '402 away from home', page: doctorList, reply: envelope(null, 402, '账号异常'), result: 'never settles', toasts: ['账号异常'], navigations: [relaunchHome] },
-    { name: '402 as text from home', page: home, reply: envelope(null, '402', '账号异常'), result: 'never settles', toasts: ['账号异常'], navigations: [relaunchHome] },
-    { name: '9000 from home', page: home, reply: envelope(null, 9000, '请登录'), result: 'never settles', toasts: ['请登录'], navigations: [] },
-    { name: '9000 from the doctor list', page: doctorList, reply: envelope(null, 9000, '请登录'), result: 'never settles', toasts: ['请登录'], navigations: [login] },
-    { name: '403 from home', page: home, reply: envelope(null, 403, '无权限'), result: 'never settles', toasts: ['无权限'], navigations: [] },
-    { name: '403 away from home', page: doctorList, reply: envelope(null, 403, '无权限'), result: 'never settles', toasts: ['无权限'], navigations: [login] },
-    { name: '"9006" away from home', page: doctorList, reply: envelope(null, '9006', '登录过期'), result: 'never settles', toasts: ['登录过期'], navigations: [login] },
-    { name: 'HTTP 401 away from home', page: doctorList, reply: { status: 401, data: { msg: '未授权' } }, result: 'never settles', toasts: [], navigations: [login], token: '' },
+    { name: 'other business code', page: doctorList, reply: envelope(null, 500, '参数错误'), result: 'fails with "参数错误"', toasts: ['参数错误'], navigations: [] },
+    { name: '402 away from home', page: doctorList, reply: envelope(null, 402, '账号异常'), result: 'fails with "账号异常"', toasts: ['账号异常'], navigations: [relaunchHome] },
+    { name: '402 as text from home', page: home, reply: envelope(null, '402', '账号异常'), result: 'fails with "账号异常"', toasts: ['账号异常'], navigations: [relaunchHome] },
+    { name: '9000 from home', page: home, reply: envelope(null, 9000, '请登录'), result: 'fails with "请登录"', toasts: ['请登录'], navigations: [] },
+    { name: '9000 from the doctor list', page: doctorList, reply: envelope(null, 9000, '请登录'), result: 'fails with "请登录"', toasts: ['请登录'], navigations: [login] },
+    { name: '403 from home', page: home, reply: envelope(null, 403, '无权限'), result: 'fails with "无权限"', toasts: ['无权限'], navigations: [] },
+    { name: '403 away from home', page: doctorList, reply: envelope(null, 403, '无权限'), result: 'fails with "无权限"', toasts: ['无权限'], navigations: [login] },
+    { name: '"9006" away from home', page: doctorList, reply: envelope(null, '9006', '登录过期'), result: 'fails with "登录过期"', toasts: ['登录过期'], navigations: [login] },
+    { name: 'HTTP 401 away from home', page: doctorList, reply: { status: 401, data: { msg: '未授权' } }, result: 'fails with "未授权"', toasts: [], navigations: [login], token: '' },
     { name: 'HTTP 401 from home', page: home, reply: { status: 401, data: { msg: '未授权' } }, result: 'fails with "未授权"', toasts: [oops], navigations: [], token: 'tok-1' },
     { name: 'HTTP 500 with a message', page: doctorList, reply: { status: 500, data: { code: 500, msg: '服务异常' } }, result: 'fails with "服务异常"', toasts: [oops], navigations: [] },
     { name: 'HTTP 502 with a page that is not JSON', page: doctorList, reply: { status: 502, data: '<html>Bad Gateway</html>' }, result: 'fails with ""', toasts: [oops], navigations: [] },
@@ -69,19 +69,6 @@ describe('send: replies and failures', () => {
     expect(tp.storage.get('token')).toBe(c.token ?? 'tok-1')
     expect(tp.storage.get('userStatus')).toBe(c.userStatus ?? '')
     expect(tp.feedback.loadingHidden).toBe(1)
-  })
-
-  it('with failOnError fails a business error that leads nowhere with its msg, and still only navigates on the others', async () => {
-    const tp = setUp(doctorList, envelope(null, 404, '医生不存在'))
-    const failing = (code: number, msg: string) => {
-      tp.http.reply('POST', '/hospital-patient/x', envelope(null, code, msg))
-      return outcome(send({ url: '/hospital-patient/x', failOnError: true }))
-    }
-    expect(await failing(404, '医生不存在')).toBe('fails with "医生不存在"')
-    expect(await failing(9000, '请登录')).toBe('never settles')
-    expect(await failing(402, '账号异常')).toBe('never settles')
-    expect(tp.feedback.toastTitles()).toEqual(['医生不存在', '请登录', '账号异常'])
-    expect(tp.navigator.navigations()).toEqual([login, relaunchHome])
   })
 
   it('completes with the whole envelope', async () => {
@@ -108,7 +95,7 @@ describe('send: replies and failures', () => {
     const result = send({ url: '/hospital-patient/x' })
     tp.navigator.setCurrentPage(home)
     answer(envelope(null, 9000, '请登录'))
-    expect(await outcome(result)).toBe('never settles')
+    expect(await outcome(result)).toBe('fails with "请登录"')
     expect(tp.navigator.navigations()).toEqual([login])
   })
 
@@ -135,7 +122,7 @@ describe('send: replies and failures', () => {
     answers[0]?.(envelope())
     expect(await outcome(first)).toBe('completes')
     expect(tp.feedback.loadingVisible).toBe(false)
-    expect(await outcome(second)).toBe('never settles')
+    expect(await outcome(second)).toBe('pending')
     answers[1]?.(envelope())
     expect(await outcome(second)).toBe('completes')
     expect(tp.feedback.loadingHidden).toBe(2)
@@ -207,14 +194,40 @@ describe('send: failures already shown are not unhandled rejections', () => {
 
   const failing = () => setUp(doctorList, { status: 500, data: { msg: '服务异常' } })
 
-  it.each<[string, () => void]>([
+  const callers: [string, () => void][] = [
     ['no handler at all', () => void send({ url: '/hospital-patient/x' })],
     ['a success handler only', () => void send({ url: '/hospital-patient/x' }).then(() => {})],
     ['a chain of success handlers', () => void send({ url: '/hospital-patient/x' }).then((r) => r).then(() => {})],
-    ['finally only', () => void send({ url: '/hospital-patient/x' }).finally(() => {})]
-  ])('%s', async (_name, run) => {
-    failing()
-    expect(await unhandledDuring(run)).toEqual([])
+    ['finally only', () => void send({ url: '/hospital-patient/x' }).finally(() => {})],
+    ['a success handler, then finally', () => void send({ url: '/hospital-patient/x' }).then(() => {}).finally(() => {})]
+  ]
+  const failures: [string, string, GatewayReply][] = [
+    ['a business error', doctorList, envelope(null, 500, '参数错误')],
+    ['a credential refusal', doctorList, envelope(null, 9000, '请登录')],
+    ['code 402', home, envelope(null, 402, '账号异常')],
+    ['HTTP 401', doctorList, { status: 401, data: {} }],
+    ['HTTP 500', doctorList, { status: 500, data: { msg: '服务异常' } }],
+    ['a transport failure', doctorList, { failure: 'transport' }]
+  ]
+
+  it.each(failures.flatMap(([failure, page, reply]) => callers.map(([caller, run]) => ({ failure, page, reply, caller, run }))))(
+    '$failure, $caller',
+    async ({ page, reply, run }) => {
+      setUp(page, reply)
+      expect(await unhandledDuring(run)).toEqual([])
+    }
+  )
+
+  it('runs a finally and no success handler after a business error', async () => {
+    setUp(doctorList, envelope(null, 500, '参数错误'))
+    const ran: string[] = []
+    await unhandledDuring(
+      () =>
+        void send({ url: '/hospital-patient/x' })
+          .then(() => ran.push('follow-up'))
+          .finally(() => ran.push('finally'))
+    )
+    expect(ran).toEqual(['finally'])
   })
 
   it('still reaches a caller that awaits or handles it', async () => {

@@ -20,11 +20,6 @@ export interface RequestOptions {
   noToken?: boolean
   /** Send the credential only when one is stored. */
   hasToken?: boolean
-  /**
-   * A business error that leads nowhere (no relaunch, no login) also fails, with its `msg`, so that a
-   * page whose content is the answer can say why it stays empty.
-   */
-  failOnError?: boolean
 }
 
 export interface Envelope<T = unknown> {
@@ -39,8 +34,10 @@ export const failureToast = '哎呀，开小差了~'
 export const transportFailureText = '网络连接错误'
 
 /**
- * Completes with the envelope of a successful reply. A business error is shown and never settles
- * (unless `failOnError`); an HTTP error or a transport failure is shown and fails with a text.
+ * Completes with the envelope of a successful reply. Every other outcome is shown (or leads to the
+ * login page) and fails with an already-shown reason: a business error with its `msg`, an HTTP error
+ * with the reply's `msg`, a transport failure with a text. So a page's follow-up runs only on success,
+ * while its `finally` still ends whatever waited for the answer.
  */
 export function send<T = unknown>(options: RequestOptions): Promise<Envelope<T>> {
   const { storage, http, feedback, navigator } = platform()
@@ -65,20 +62,22 @@ export function send<T = unknown>(options: RequestOptions): Promise<Envelope<T>>
       const envelope = asEnvelope(reply.data)
       if (reply.status === 200 && envelope !== undefined) {
         if (sameCode(envelope.code, 0) || sameCode(envelope.code, 200)) return resolve(envelope as Envelope<T>)
-        feedback.toast({ title: String(envelope.msg ?? ''), icon: 'none', mask: false, duration: 1500 })
+        const msg = String(envelope.msg ?? '')
+        feedback.toast({ title: msg, icon: 'none', mask: false, duration: 1500 })
         if (sameCode(envelope.code, 402)) void navigator.reLaunch('/pages/index/index?userstatus=1')
         else if (isCredentialRefusal(envelope.code) && !fromHome) void navigator.redirectTo(loginPage)
-        else if (options.failOnError) failShown(String(envelope.msg ?? ''))
-        return
+        return failShown(msg)
       }
+      const replyMsg = isRecord(reply.data) && typeof reply.data.msg === 'string' ? reply.data.msg : ''
       if (reply.status === 401 && !fromHome) {
+        // The login page says it all; no toast on top.
         storage.set('token', '')
         void navigator.redirectTo(loginPage)
-        return
+        return failShown(replyMsg)
       }
       // A 200 without an envelope (a proxy's page, say) is as broken as an error status.
       showFailure()
-      failShown(isRecord(reply.data) && typeof reply.data.msg === 'string' ? reply.data.msg : '')
+      failShown(replyMsg)
     }
     const onTransportFailure = () => {
       feedback.hideLoading()

@@ -84,7 +84,8 @@ export const saveGuideIllnessInfo = (form: JsonRecord) => post<unknown>('/hospit
 export const deletePatient = (patientUuid: string) =>
   postBare<unknown>('/hospital-patient/patient/delete/' + segment(patientUuid))
 
-export const setMsgReadStatus = (q: { sendUuid: string; receiveUuid: string; type: number | string }) =>
+/** `uuid` names the one message read; without it the back end marks the sender's messages of the type. */
+export const setMsgReadStatus = (q: { uuid?: string; sendUuid: string; receiveUuid: string; type: number | string }) =>
   post<unknown>('/hospital-patient/msg/read', q)
 
 export const addMedicationInfo = (form: JsonRecord) => post<unknown>('/hospital-patient/inquiry/replenishPharmacy', form)

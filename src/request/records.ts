@@ -200,6 +200,23 @@ export interface Article {
   articleContent?: string
 }
 
+/** A notice of the user's messages; `type` tells what a tap opens. */
+export interface Message {
+  /** This one message, for its read mark. */
+  uuid?: string
+  type: Code
+  /** 0 unread; any other value read. */
+  readStatus?: Code
+  title?: string
+  content?: string
+  createTime?: string
+  msgImg?: string
+  /** The consultation, prescription or coupon the message is about. */
+  msgUuid?: string
+  sendUuid?: string
+  receiveUuid?: string
+}
+
 export { couponStateLabel, couponStates, couponTypeLabel, inquiryStatusLabel, inquiryTypeLabel } from './labels'
 export { payTypeLabel, relationLabel, relations } from './labels'
 export type { LabelledCode } from './labels'

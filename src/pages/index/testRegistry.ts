@@ -1,4 +1,4 @@
-// Page tests of the home, login and account pages: the real registry with those three real views and a
+// Page tests of the home, login and account pages: the real registry with their real views and a
 // stand-in for every other page, so the tests do not depend on pages built elsewhere.
 import { defineComponent, h, shallowRef } from 'vue'
 import { pages } from '../../app/pages'
@@ -8,7 +8,13 @@ import type { PageEntry, Query } from '../../platform/navigator/types'
 const realViews: Record<string, PageEntry['load']> = {
   'pages/index/index': () => import('./index.vue'),
   'pages/appLogin/appLogin': () => import('../appLogin/appLogin.vue'),
-  'pages/mine/mine': () => import('../mine/mine.vue')
+  'pages/mine/mine': () => import('../mine/mine.vue'),
+  'pages/mine/myMsg/myMsg': () => import('../mine/myMsg/myMsg.vue'),
+  'pages/mine/myPatient/myPatient': () => import('../mine/myPatient/myPatient.vue'),
+  'pages/mine/myService/myService': () => import('../mine/myService/myService.vue'),
+  'pages/mine/help/help': () => import('../mine/help/help.vue'),
+  'pages/mine/myCollection/myCollection': () => import('../mine/myCollection/myCollection.vue'),
+  'pages/apploading/apploading': () => import('../apploading/apploading.vue')
 }
 
 /** What a stand-in article page received from its opener, and a way to send a changed record back. */

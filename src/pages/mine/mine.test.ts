@@ -21,6 +21,7 @@ async function openMine(options: { stored?: Record<string, string>; device?: Par
     .reply('GET', '/hospital-patient/home', envelope({}))
     .reply('GET', '/hospital-patient/msg/unRead', envelope(false))
     .reply('GET', '/hospital-patient/im/account/getUserSig/user-1', envelope('sig'))
+    .reply('GET', '/hospital-patient/doctorFavorites/favoritesList', envelope({ records: [], total: 0, pages: 0 }))
   const device = createDeviceDouble(options.device)
   const { registry } = createTestRegistry()
   app = await mountApp({ registry, url: '/pages/mine/mine', services: { storage, http, device } })

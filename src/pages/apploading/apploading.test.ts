@@ -1,0 +1,20 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { envelope } from '../../testing/platform'
+import { closeAccountPages, openAccountPage } from '../mine/accountTestPages'
+
+afterEach(closeAccountPages)
+
+describe('launch page', () => {
+  it('shows the mark and the name, then the home tab after a short pause', async () => {
+    vi.useFakeTimers()
+    const { app, page, top } = await openAccountPage('/pages/apploading/apploading', {
+      stored: {},
+      replies: (http) => http.reply('GET', '/hospital-patient/home', envelope({}))
+    })
+    expect(page().text()).toBe('翠岭安')
+    expect(page().find('img').attributes('src')).toBe('./favicon.svg')
+    await vi.advanceTimersByTimeAsync(600)
+    await app.flush()
+    expect(top().path).toBe('pages/index/index')
+  })
+})

@@ -1,0 +1,26 @@
+import { computed, ref } from 'vue'
+import { globalData } from '../../../app/globalData'
+import { assetUrl, settings } from '../../../app/settings'
+import { callService, goBack } from '../../../common/base'
+import { platform } from '../../../platform'
+import { onReady } from '../../../platform/navigator'
+
+export function useMyService() {
+  const { device } = platform()
+  const fillerHeight = ref(0)
+  const barStyle = computed(() => ({ top: `${globalData.menuHeight.top}px`, height: `${globalData.menuHeight.height}px` }))
+
+  onReady(() => {
+    const slogan = device.measure('.my-service__slogan')
+    fillerHeight.value = Math.max(0, device.systemInfo().windowHeight - (slogan?.height ?? 0))
+  })
+
+  return {
+    slogan: assetUrl('/images/patientplatform/slogan.png'),
+    qrCode: assetUrl(settings.serviceQrCode),
+    barStyle,
+    fillerHeight,
+    goBack,
+    handleCall: callService
+  }
+}
