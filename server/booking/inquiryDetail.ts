@@ -72,6 +72,19 @@ export function inquiryDetail(db: Db, userUuid: string, uuid: string, now: Date)
     | InquiryRow
     | undefined
   if (!row) throw new BusinessError('订单不存在', 404)
+  return fullRecord(db, row, now)
+}
+
+/** The inquiry in full for its doctor. */
+export function doctorsInquiryDetail(db: Db, doctorUuid: string, uuid: string, now: Date) {
+  const row = db.prepare(`SELECT ${COLUMNS} FROM inquiries WHERE uuid = ? AND doctor_uuid = ?`).get(uuid, doctorUuid) as
+    | InquiryRow
+    | undefined
+  if (!row) throw new BusinessError('问诊不存在', 404)
+  return fullRecord(db, row, now)
+}
+
+function fullRecord(db: Db, row: InquiryRow, now: Date) {
   const doctor = findDoctor(db, row.doctorUuid)
   const { includedHours: _hours, ...record } = row
   return {

@@ -4,11 +4,12 @@ import { seedCore } from './core.js'
 import { seedCatalogue } from './catalogue.js'
 import { seedDiscovery } from './discovery.js'
 import { seedHelpTexts } from './helpTexts.js'
+import { seedRecords } from './records.js'
 
 /** One entry per area's demo data, run in order on an empty database. */
 export type Seed = (ctx: ServerContext) => void
 
-export const seeds: Seed[] = [seedCore, seedAgreements, seedCatalogue, seedDiscovery, seedHelpTexts]
+export const seeds: Seed[] = [seedCore, seedAgreements, seedCatalogue, seedDiscovery, seedHelpTexts, seedRecords]
 
 /** Seeds the demo data once: a database that already has users or agreements is left as it is. */
 export function seedDemoData(ctx: ServerContext): void {
