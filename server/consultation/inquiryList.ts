@@ -19,7 +19,7 @@ export function statesOf(status: number | ''): number[] {
 export const inquiryListQuery = z.object({
   ...pageParams,
   status: z
-    .union([z.literal(''), z.coerce.number({ error: '状态不正确' }).int('状态不正确').min(0, '状态不正确').max(7, '状态不正确')])
+    .union([z.literal(''), z.coerce.number({ error: '状态不正确' }).int('状态不正确').min(0, '状态不正确').max(7, '状态不正确')], { error: '状态不正确' })
     .default('')
 })
 export type InquiryListQuery = z.infer<typeof inquiryListQuery>

@@ -6,7 +6,7 @@ import { hashSecret } from '../auth.js'
 import type { Db } from '../db/index.js'
 import { BusinessError } from '../envelope.js'
 
-const SESSION_HOURS = 12
+const SESSION_HOURS = 30 * 24
 export const DOCTOR_TOKEN_HEADER = 'x-doctor-token'
 
 export function signInDoctor(db: Db, doctorUuid: string, now: Date): string {
