@@ -3,13 +3,18 @@ import { loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { inlineEntryCss } from './scripts/vite/inlineEntryCss.ts'
 import { bootShell } from './scripts/vite/bootShell.ts'
+import { inlineFavicon } from './scripts/vite/inlineFavicon.ts'
 
-export default defineConfig(({ mode }) => ({
-  plugins: [vue(), bootShell(loadEnv(mode, process.cwd()).VITE_ASSET_HOST ?? ''), inlineEntryCss()],
+export default defineConfig(({ mode, command }) => ({
+  plugins: [vue(), bootShell(loadEnv(mode, process.cwd()).VITE_ASSET_HOST ?? ''), inlineEntryCss(), inlineFavicon('public/favicon.svg')],
   // Relative asset paths so the same build runs under Capacitor's file origin and on the web.
   base: './',
+  // Every component is written with setup(): the Options API would only weigh on the entry.
+  define: command === 'build' ? { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false' } : {},
   build: {
     target: 'es2020',
+    // Read by the speed budget (scripts/measure-budget.mjs).
+    manifest: true,
     chunkSizeWarningLimit: 800
   },
   server: {

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import { baseUrl, launchBrowser, openPhone, screenshot, smsCode } from './harness'
+import { activePage, baseUrl, launchBrowser, logIn, openPhone, screenshot } from './harness'
 
 let browser: Browser
 beforeAll(async () => {
@@ -8,19 +8,11 @@ beforeAll(async () => {
 })
 afterAll(() => browser?.close())
 
-const activePage = (page: Page, path: string) => page.locator(`.nav-page[data-page="${path}"]`)
-
-async function logIn(page: Page, phone: string) {
-  const home = activePage(page, 'pages/index/index')
-  await home.getByRole('button', { name: '我的', exact: true }).click()
+/** Logs in from the account tab, which leads back to the home page. */
+async function logInFromAccount(page: Page, phone: string) {
+  await activePage(page, 'pages/index/index').getByRole('button', { name: '我的', exact: true }).click()
   await activePage(page, 'pages/mine/mine').getByRole('button', { name: '未登录' }).click()
-  const login = activePage(page, 'pages/appLogin/appLogin')
-  await login.locator('input[name="phone"]').fill(phone)
-  await login.getByRole('button', { name: '获取验证码' }).click()
-  await expect.poll(() => login.locator('.login__code').textContent(), { timeout: 5000 }).toMatch(/s后重新获取$/)
-  await login.locator('input[name="code"]').fill(await smsCode(phone))
-  await login.getByRole('checkbox').click()
-  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await logIn(page, phone)
   await expect.poll(() => page.url()).toMatch(/pages\/index\/index/)
 }
 
@@ -38,7 +30,7 @@ it('a consultation the doctor accepts lights the unread dot; its message leads t
   const phone = '13611110151'
   const page = await openPhone(browser)
   const home = activePage(page, 'pages/index/index')
-  await logIn(page, phone)
+  await logInFromAccount(page, phone)
   await expect.poll(() => home.locator('.article-card').count()).toBeGreaterThan(0)
   expect(await home.locator('[data-test="unread-dot"]').count()).toBe(0)
 
@@ -71,10 +63,11 @@ it('a saved doctor and a saved article are found in my favourites, and one taken
   const phone = '13611110152'
   const page = await openPhone(browser)
   const home = activePage(page, 'pages/index/index')
-  await logIn(page, phone)
+  await logInFromAccount(page, phone)
   await expect.poll(() => home.locator('.article-card').count()).toBeGreaterThan(0)
 
-  const article = home.locator('.article-card').first()
+  // The last card: other journeys count the saves of the first one on the same back end.
+  const article = home.locator('.article-card').last()
   const articleName = (await article.locator('.article-card__title').textContent())!
   await article.getByRole('button', { name: '收藏' }).click()
   await expect.poll(() => article.getByRole('button', { name: '收藏' }).getAttribute('aria-pressed')).toBe('true')

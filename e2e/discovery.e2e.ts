@@ -1,24 +1,12 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import { launchBrowser, openPhone, screenshot, smsCode } from './harness'
+import { activePage, launchBrowser, logIn, openPhone, screenshot } from './harness'
 
 let browser: Browser
 beforeAll(async () => {
   browser = await launchBrowser()
 })
 afterAll(() => browser?.close())
-
-const activePage = (page: Page, path: string) => page.locator(`.nav-page[data-page="${path}"]`)
-
-async function logIn(page: Page, phone: string) {
-  const login = activePage(page, 'pages/appLogin/appLogin')
-  await login.locator('input[name="phone"]').fill(phone)
-  await login.getByRole('button', { name: '获取验证码' }).click()
-  await expect.poll(() => login.locator('.login__code').textContent(), { timeout: 5000 }).toMatch(/s后重新获取$/)
-  await login.locator('input[name="code"]').fill(await smsCode(phone))
-  await login.getByRole('checkbox').click()
-  await login.getByRole('button', { name: '登录', exact: true }).click()
-}
 
 /** From the home page through "科室寻医" to the doctors of 内科 · 心血管内科. */
 async function openCardiologyDoctors(page: Page) {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { launchBrowser, openPhone, screenshot } from './harness'
+import { baseUrl, launchBrowser, openPhone, screenshot } from './harness'
 
 describe('app shell in a phone browser', () => {
   let browser: Browser
@@ -23,31 +23,54 @@ describe('app shell in a phone browser', () => {
     await page.evaluate(() => {
       location.hash = '#/pages/mine/help/help'
     })
-    await page.getByText('pages/mine/help/help').waitFor()
+    await page.locator('.nav-page[data-page="pages/mine/help/help"]').waitFor()
     await page.goBack()
     await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/index/index')
     await screenshot(page, 'shell-home')
   })
 
-  it('reopens the page in the address on reload, with its query', async () => {
-    const page = await openPhone(browser, '#/pages/mine/orderDetail/orderDetail?uuid=abc')
-    await page.getByText('pages/mine/orderDetail/orderDetail').waitFor()
-    await page.reload()
-    await page.getByText('?uuid=abc').waitFor()
-    await screenshot(page, 'shell-placeholder')
+  it('at desktop width draws the app in a phone-width column, its fixed bars inside it', async () => {
+    const page = await openPhone(browser)
+    await page.setViewportSize({ width: 1280, height: 800 })
+    const tabbar = page.getByRole('navigation', { name: '主导航' }).first()
+    await tabbar.waitFor()
+    const column = (await page.locator('#app').boundingBox())!
+    expect(column).toMatchObject({ x: 400, width: 480 })
+    expect(await tabbar.boundingBox()).toMatchObject({ x: 400, width: 480 })
+    await screenshot(page, 'shell-desktop')
   })
 
-  it('offline, a tap on a page not loaded yet says so and changes nothing; online again, the page opens', async () => {
+  it('a page opened by its address fetches nothing of the home page first screen', async () => {
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
+    const deep = await context.newPage()
+    const asked: string[] = []
+    deep.on('request', (request) => asked.push(new URL(request.url()).pathname))
+    await deep.goto(baseUrl() + '/#/pages/department/department')
+    await deep.locator('.nav-page[data-page="pages/department/department"]').waitFor()
+    await deep.waitForLoadState('networkidle')
+    expect(asked.filter((path) => /index_bg3|\/hospital-patient\/home$/.test(path))).toEqual([])
+    expect(await deep.locator('#boot-shell').count()).toBe(0)
+    await context.close()
+  })
+
+  it('reopens the page in the address on reload, with its query', async () => {
+    const address = '#/pages/mine/helpContent/helpContent?' + new URLSearchParams({ name: '用户服务协议', type: '2' })
+    const page = await openPhone(browser, address)
+    const title = page.locator('.nav-page[data-page="pages/mine/helpContent/helpContent"] .top-header')
+    await expect.poll(() => title.textContent()).toContain('用户服务协议')
+    await page.reload()
+    await expect.poll(() => title.textContent()).toContain('用户服务协议')
+    await screenshot(page, 'shell-reload')
+  })
+
+  it('offline before the first touch, a tap on a page not loaded yet says so and changes nothing; online again, the page opens', async () => {
     const page = await openPhone(browser)
     const home = page.locator('.nav-page[data-page="pages/index/index"]')
     await home.locator('.article-card').first().waitFor()
-    // The first input fetches the toast and dialog layer.
-    await page.keyboard.press('Shift')
-    await page.waitForLoadState('networkidle')
 
     await page.context().setOffline(true)
     await home.getByRole('button', { name: /科室寻医/ }).click()
-    await expect.poll(() => page.locator('.van-toast').textContent()).toContain('网络连接错误')
+    await expect.poll(() => page.locator('.app-notice').textContent()).toContain('网络连接错误')
     const stack = () => page.locator('.nav-page').evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.page))
     expect(await stack()).toEqual(['pages/index/index'])
 

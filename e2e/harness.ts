@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium, type Browser, type Page } from 'playwright-core'
-import { inject } from 'vitest'
+import { expect, inject } from 'vitest'
 
 export const screenshotDir = join(process.cwd(), 'test-results', 'screens')
 
@@ -69,4 +69,18 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const file = join(screenshotDir, `${name}.png`)
   await page.screenshot({ path: file })
   return file
+}
+
+/** The element of an open page of the app, by its path. */
+export const activePage = (page: Page, path: string) => page.locator(`.nav-page[data-page="${path}"]`)
+
+/** Logs a number in on the open login page, with the code the back end sent. */
+export async function logIn(page: Page, phone: string): Promise<void> {
+  const login = activePage(page, 'pages/appLogin/appLogin')
+  await login.locator('input[name="phone"]').fill(phone)
+  await login.getByRole('button', { name: '获取验证码' }).click()
+  await expect.poll(() => login.locator('.login__code').textContent(), { timeout: 5000 }).toMatch(/s后重新获取$/)
+  await login.locator('input[name="code"]').fill(await smsCode(phone))
+  await login.getByRole('checkbox').click()
+  await login.getByRole('button', { name: '登录', exact: true }).click()
 }

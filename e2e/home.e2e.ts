@@ -30,10 +30,15 @@ it("a newcomer sees the seeded home page, logs in from the account tab, sees the
   const login = activePage(page, 'pages/appLogin/appLogin')
   await login.locator('input[name="phone"]').fill(phone)
   await login.getByRole('button', { name: '获取验证码' }).click()
-  // Toasts stay dark with light text, whichever of the popup stylesheets came last.
-  const sent = page.locator('.van-toast', { hasText: '验证码发送成功' })
+  // A toast is opaque, and stays clear of the code field and the login button that come next.
+  const sent = page.locator('.app-notice__box', { hasText: '验证码发送成功' })
   await sent.waitFor()
-  expect(await sent.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0.7)')
+  expect(await sent.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(50, 50, 51)')
+  const box = (await sent.boundingBox())!
+  for (const next of [login.locator('input[name="code"]'), login.getByRole('button', { name: '登录', exact: true })]) {
+    const control = (await next.boundingBox())!
+    expect(box.y + box.height <= control.y || control.y + control.height <= box.y).toBe(true)
+  }
   await expect.poll(() => login.locator('.login__code').textContent(), { timeout: 5000 }).toMatch(/s后重新获取$/)
   await login.locator('input[name="code"]').fill(await smsCode(phone))
   await login.getByRole('checkbox').click()
@@ -48,7 +53,7 @@ it("a newcomer sees the seeded home page, logs in from the account tab, sees the
   )
   // A newcomer has no consultations yet.
   expect(await mine.locator('[data-test="badge"]').count()).toBe(0)
-  await page.locator('.van-toast').waitFor({ state: 'hidden' })
+  await page.locator('.app-notice').waitFor({ state: 'hidden' })
   await screenshot(page, 'mine-logged-in')
 
   await mine.getByRole('button', { name: '退出登录' }).click()

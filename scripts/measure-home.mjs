@@ -6,26 +6,12 @@
 //   node scripts/measure-home.mjs [--no-build] [--json]
 //
 // Needs Chromium at /usr/bin/chromium or CHROMIUM_PATH; downloads nothing.
-import { execFileSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
-import { register } from 'tsx/esm/api'
+import { serveBuiltApp } from './measure-app.mjs'
 
-const root = fileURLToPath(new URL('..', import.meta.url))
 const args = new Set(process.argv.slice(2))
-
-if (!args.has('--no-build')) {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
-}
-
-register()
-const { buildServer } = await import('../server/app.ts')
-const dataDir = mkdtempSync(join(tmpdir(), 'cla-measure-'))
-const app = await buildServer({ clientDir: join(root, 'dist'), seed: true, dataDir, log: () => {} })
-const address = await app.listen({ port: 0, host: '127.0.0.1' })
+const served = await serveBuiltApp({ build: !args.has('--no-build') })
+const address = served.address
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
@@ -39,8 +25,7 @@ try {
   else print(report)
 } finally {
   await browser.close()
-  await app.close()
-  rmSync(dataDir, { recursive: true, force: true })
+  await served.stop()
 }
 
 async function measure(url) {

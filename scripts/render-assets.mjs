@@ -194,14 +194,16 @@ function produce(entry) {
     const delays = Array.from({ length: entry.frames }, (_, k) => (k === entry.frames - 1 ? entry.hold : entry.delay))
     return encodeGif(framePixels(entry, file), entry.size, delays)
   }
-  return quantizedPng(render(compose(file, { state: entry.state }), entry.size, entry.source))
+  return quantizedPng(render(compose(file, { state: entry.state }), entry.size, entry.source), entry.opaque)
 }
 
 // Flat artwork fits a 256-colour palette: about a third of the bytes of full RGBA, which the first
 // screen on a slow network feels.
-function quantizedPng(image) {
-  const rgba = straightAlpha(new Uint8Array(image.pixels))
-  return Buffer.from(UPNG.encode([rgba.buffer], image.width, image.height, 256))
+function quantizedPng(image, opaque = false) {
+  const px = new Uint8Array(image.pixels)
+  // A palette always carries a transparent entry, so an opaque picture is stored as plain RGB.
+  if (opaque) return Buffer.from(UPNG.encode([onWhite(px).buffer], image.width, image.height, 0, undefined, true))
+  return Buffer.from(UPNG.encode([straightAlpha(px).buffer], image.width, image.height, 256))
 }
 
 // PNG stores colour apart from alpha; left premultiplied, every fade and soft edge would turn grey.
@@ -210,6 +212,16 @@ function straightAlpha(px) {
     const alpha = px[i + 3]
     if (alpha === 0 || alpha === 255) continue
     for (let c = 0; c < 3; c++) px[i + c] = Math.min(255, Math.round((px[i + c] * 255) / alpha))
+  }
+  return px
+}
+
+// The iOS app icon must carry no alpha at all: lay the pixels on white.
+function onWhite(px) {
+  for (let i = 0; i < px.length; i += 4) {
+    const clear = 255 - px[i + 3]
+    for (let c = 0; c < 3; c++) px[i + c] = Math.min(255, px[i + c] + clear)
+    px[i + 3] = 255
   }
   return px
 }

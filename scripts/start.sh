@@ -4,4 +4,5 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
 npx vite build --logLevel warn
-exec npx tsx server/main.ts
+# The server is this process itself (no npx or tsx parent), so Ctrl-C and kill reach it.
+exec node --import tsx server/main.ts

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
@@ -27,6 +27,9 @@ export interface ServerOptions {
   /** Fastify's pino logger: errors are logged with the id of their request. Off when omitted. */
   logger?: FastifyServerOptions['logger']
   now?: () => Date
+  /** How long a client may take to send its headers and its whole request; shortened in tests. */
+  timeouts?: { headersMs: number; requestMs: number; checkEveryMs?: number }
+  imTimers?: ServerContext['imTimers']
   log?: (line: string) => void
 }
 
@@ -35,6 +38,12 @@ declare module 'fastify' {
     ctx: ServerContext
   }
 }
+
+/**
+ * The largest JSON body the app sends is a booking form or a chat-log record: a few kilobytes of text.
+ * Pictures travel apart, under their own limit.
+ */
+export const JSON_BODY_LIMIT = 64 * 1024
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'cla-'))
@@ -51,11 +60,20 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       mchId: process.env.WECHAT_MCH_ID || '1900000109',
       key: process.env.WECHAT_PAY_KEY || keptSecretIn(dataDir, 'wxpay-key', 16)
     },
+    imTimers: options.imTimers ?? { loginWaitMs: 5000, pingEveryMs: 30_000 },
     now: options.now ?? (() => new Date()),
     log: options.log ?? ((line) => console.log(line))
   }
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 2 * 1024 * 1024 })
+  const timeouts = options.timeouts ?? { headersMs: 10_000, requestMs: 30_000 }
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: JSON_BODY_LIMIT,
+    requestTimeout: timeouts.requestMs,
+    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkEveryMs ?? 1000 },
+    // Errors Fastify meets before any route (a malformed address, say) get the envelope too.
+    frameworkErrors: (_error, _request, reply) => void (reply as FastifyReply).code(400).send(fail(400, '请求格式不正确'))
+  })
   app.decorate('ctx', ctx)
   app.decorateRequest('user', null)
   compressGatewayReplies(app)

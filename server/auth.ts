@@ -15,6 +15,8 @@ export function hashSecret(value: string): string {
 
 /** Creates a session and returns the raw token; only its hash is stored. */
 export function createSession(db: Db, userUuid: string, now: Date): string {
+  // Logins are rare enough to carry the clean-up of sessions that ran out.
+  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now.toISOString())
   const token = randomBytes(32).toString('hex')
   const expires = new Date(now.getTime() + SESSION_DAYS * 86400_000)
   db.prepare('INSERT INTO sessions (token_hash, user_uuid, created_at, expires_at) VALUES (?, ?, ?, ?)').run(

@@ -13,6 +13,8 @@ export interface ServerContext {
   imAppId: number
   /** WeChat Pay merchant; its key from the environment, else the one kept in the data folder. */
   wxPay: WxPayMerchant
+  /** How long a new IM socket may take to log in, and how often sockets are pinged. */
+  imTimers: { loginWaitMs: number; pingEveryMs: number }
   now: () => Date
   log: (line: string) => void
 }

@@ -6,3 +6,8 @@ export function dateTimeText(date: Date): string {
     `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
   )
 }
+
+/** The calendar day in China (UTC+8) as "YYYY-MM-DD": when daily caps start afresh. */
+export function chinaDay(nowMs: number): string {
+  return new Date(nowMs + 8 * 3600_000).toISOString().slice(0, 10)
+}

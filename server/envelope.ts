@@ -1,9 +1,7 @@
-/** Every reply of the gateway is this envelope; code 200 is success. */
-export interface Envelope<T = unknown> {
-  code: number
-  msg: string
-  data: T
-}
+import type { Envelope } from '../shared/wire/index.js'
+
+// Every reply of the gateway is this envelope; this back end answers success as code 200.
+export type { Envelope }
 
 export function ok<T>(data: T, msg = '操作成功'): Envelope<T> {
   return { code: 200, msg, data }

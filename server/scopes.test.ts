@@ -40,6 +40,14 @@ describe('the credential check of the user routes', () => {
     expect((await my()).statusCode).toBe(401)
   })
 
+  it('drops sessions that ran out when someone logs in', async () => {
+    await start()
+    await loginAs(app, '13900139000')
+    clock += 31 * 86400_000
+    await loginAs(app, '13900139001')
+    expect(app.ctx.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 1 })
+  })
+
   it('reads no user from an expired token on a public route', async () => {
     await start()
     const { token } = await loginAs(app, '13900139000')

@@ -4,7 +4,6 @@ import type { Db } from './db/index.js'
 export interface NewUser {
   phone: string
   inviteCode?: string
-  nickName?: string
 }
 
 /** A new account's uuid: 32 hex digits, since the IM service takes user ids of at most 32 characters. */
@@ -17,11 +16,11 @@ export function userUuidByPhone(db: Db, phone: string): string | undefined {
   return row?.uuid
 }
 
-export function registerUser(db: Db, user: NewUser, now: Date, uuid = newUserUuid()): string {
-  db.prepare('INSERT INTO users (uuid, phone, nick_name, invite_code, created_at) VALUES (?, ?, ?, ?, ?)').run(
+export function registerUser(db: Db, user: NewUser, now: Date): string {
+  const uuid = newUserUuid()
+  db.prepare('INSERT INTO users (uuid, phone, invite_code, created_at) VALUES (?, ?, ?, ?)').run(
     uuid,
     user.phone,
-    user.nickName ?? '',
     user.inviteCode ?? '',
     now.toISOString()
   )

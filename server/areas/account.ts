@@ -1,14 +1,7 @@
 import type { Db } from '../db/index.js'
 import { ok } from '../envelope.js'
+import type { HomeMyInfo, InquiryCount } from '../../shared/wire/index.js'
 import type { Area } from '../scopes.js'
-
-export interface InquiryCount {
-  unpay: number
-  wait: number
-  processing: number
-  cancel: number
-  end: number
-}
 
 // Refunding (3) is a cancellation after payment; 5 and 7 are both "ended".
 const countOfStatus: Record<number, keyof InquiryCount> = { 0: 'unpay', 1: 'wait', 2: 'processing', 3: 'cancel', 4: 'cancel', 5: 'end', 7: 'end' }
@@ -29,7 +22,7 @@ export const accountArea: Area = {
   async userRoutes(gateway, { db }) {
     gateway.get('/hospital-patient/home/my', async (request) => {
       const { user } = request
-      return ok({ phone: user.phone, inquiryCount: inquiryCountOf(db, user.uuid) })
+      return ok<HomeMyInfo>({ phone: user.phone, inquiryCount: inquiryCountOf(db, user.uuid) })
     })
   }
 }

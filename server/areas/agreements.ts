@@ -1,4 +1,5 @@
 import { z } from 'zod'
+import type { Agreement, AgreementTitle } from '../../shared/wire/index.js'
 import type { ServerContext } from '../context.js'
 import { ok } from '../envelope.js'
 import type { Area, PublicScope } from '../scopes.js'
@@ -12,12 +13,12 @@ async function publicRoutes(gateway: PublicScope, ctx: ServerContext): Promise<v
 
   gateway.get('/hospital-patient/agreement/detail/:id', async (request) => {
     const { id } = parseInput(detailParams, request.params)
-    const agreement = db.prepare('SELECT id, title, content FROM agreements WHERE id = ?').get(id)
+    const agreement = db.prepare('SELECT id, title, content FROM agreements WHERE id = ?').get(id) as Agreement | undefined
     return agreement ? ok(agreement) : ok(null, '暂无该协议内容')
   })
 
   gateway.post('/hospital-patient/agreement/list', async () => {
-    return ok(db.prepare('SELECT id, title, section FROM agreements ORDER BY id').all())
+    return ok(db.prepare('SELECT id, title, section FROM agreements ORDER BY id').all() as AgreementTitle[])
   })
 }
 

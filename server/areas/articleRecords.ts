@@ -1,3 +1,4 @@
+import type { Article } from '../../shared/wire/index.js'
 import type { Db } from '../db/index.js'
 import { articleCardColumns, articleCardFrom, type ArticleCard } from './home.js'
 
@@ -26,8 +27,10 @@ export function listArticles(db: Db, query: ArticleQuery): { records: ArticleCar
   return { records, total }
 }
 
-export function findArticle(db: Db, uuid: string, user: string): (ArticleCard & { articleContent: string }) | undefined {
+export type ArticleDetail = ArticleCard & Required<Pick<Article, 'articleContent'>>
+
+export function findArticle(db: Db, uuid: string, user: string): ArticleDetail | undefined {
   return db
     .prepare(`SELECT ${articleCardColumns}, a.article_content AS articleContent ${articleCardFrom} WHERE a.uuid = @uuid`)
-    .get({ uuid, user }) as (ArticleCard & { articleContent: string }) | undefined
+    .get({ uuid, user }) as ArticleDetail | undefined
 }

@@ -58,6 +58,9 @@ describe('articles', () => {
     expect(mine).toMatchObject({ articleView: before.articleView + 1, favoritesType: 1, favoritesCount: before.favoritesCount + 1 })
     const anonymous = (await call('GET', `/article/detail?uuid=${uuid}`)).data
     expect(anonymous).toMatchObject({ articleView: before.articleView + 2, favoritesType: 0 })
+    // A HEAD (a link checker, a preview) reads nothing.
+    expect((await app.inject({ method: 'HEAD', url: `/gateway/hospital-patient/article/detail?uuid=${uuid}` })).statusCode).toBe(200)
+    expect((await call('GET', `/article/detail?uuid=${uuid}`)).data.articleView).toBe(before.articleView + 3)
   })
 
   it.each([

@@ -1,4 +1,5 @@
 import { z } from 'zod'
+import type { ArticleType } from '../../shared/wire/index.js'
 import type { ServerContext } from '../context.js'
 import { BusinessError, ok } from '../envelope.js'
 import type { Area, PublicScope } from '../scopes.js'
@@ -22,7 +23,7 @@ async function publicRoutes(gateway: PublicScope, ctx: ServerContext): Promise<v
   const { db } = ctx
 
   gateway.get('/hospital-patient/article/getArticleType', async () => {
-    return ok(db.prepare('SELECT id, name FROM article_types ORDER BY sort, id').all())
+    return ok(db.prepare('SELECT id, name FROM article_types ORDER BY sort, id').all() as ArticleType[])
   })
 
   gateway.get('/hospital-patient/article/page', async (request) => {
@@ -36,12 +37,13 @@ async function publicRoutes(gateway: PublicScope, ctx: ServerContext): Promise<v
     return ok(pageOf(found, query))
   })
 
-  // Opening an article counts as one read.
+  // Opening an article counts as one read; a HEAD (a link checker, a preview) reads nothing.
   gateway.get('/hospital-patient/article/detail', async (request) => {
     const { uuid } = parseInput(detailQuery, request.query)
-    const counted = db.prepare('UPDATE articles SET article_view = article_view + 1 WHERE uuid = ?').run(uuid)
-    if (counted.changes === 0) throw new BusinessError('文章不存在', 404)
-    return ok(findArticle(db, uuid, request.user?.uuid ?? ''))
+    if (request.method === 'GET') db.prepare('UPDATE articles SET article_view = article_view + 1 WHERE uuid = ?').run(uuid)
+    const article = findArticle(db, uuid, request.user?.uuid ?? '')
+    if (!article) throw new BusinessError('文章不存在', 404)
+    return ok(article)
   })
 }
 

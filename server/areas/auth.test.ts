@@ -110,6 +110,66 @@ describe('login code', () => {
   })
 })
 
+describe('the limits on login codes', () => {
+  const PHONE = '13900139000'
+  const day = 86400_000
+
+  async function wrongTries(times: number): Promise<string[]> {
+    const code = await devCode(PHONE)
+    const answers: string[] = []
+    for (let i = 0; i < times; i++) answers.push((await login(PHONE, wrong(code))).msg)
+    return answers
+  }
+
+  it('let a code voided by wrong tries be replaced at once, and say so', async () => {
+    await start()
+    await send(PHONE)
+    const answers = await wrongTries(5)
+    expect(answers.at(-1)).toBe('验证码错误次数过多，请重新获取')
+    expect(await send(PHONE)).toMatchObject({ code: 200 })
+    expect((await login(PHONE, await devCode(PHONE))).code).toBe(200)
+  })
+
+  it('keep the lockout through a resend: a second voided code locks the number for the day', async () => {
+    await start()
+    await send(PHONE)
+    await wrongTries(5)
+    await send(PHONE)
+    expect(await wrongTries(5)).toEqual([
+      '验证码错误，还可尝试4次',
+      '验证码错误，还可尝试3次',
+      '验证码错误，还可尝试2次',
+      '验证码错误，还可尝试1次',
+      '验证码错误次数过多，请明天再试'
+    ])
+    expect(await send(PHONE)).toMatchObject({ code: 429, msg: '验证码错误次数过多，请明天再试' })
+    clock += day
+    await send(PHONE)
+    expect((await login(PHONE, await devCode(PHONE))).code).toBe(200)
+  })
+
+  it('give a number at most ten codes a day', async () => {
+    await start()
+    const answers = []
+    for (let i = 0; i < 11; i++, clock += 60_000) answers.push((await send(PHONE)).code)
+    expect(answers).toEqual([...Array(10).fill(200), 429])
+    expect((await send(PHONE)).msg).toBe('该号码今日获取验证码次数已达上限，请明天再试')
+    clock += day
+    expect((await send(PHONE)).code).toBe(200)
+  })
+
+  it('give one client codes for at most thirty numbers a day, leaving other clients alone', async () => {
+    await start()
+    const from = (remoteAddress: string, phone: string) => app.inject({ url: SEND + phone, remoteAddress }).then((r) => r.json())
+    const numbers = Array.from({ length: 31 }, (_, i) => `1390000${String(i).padStart(4, '0')}`)
+    const answers = []
+    for (const phone of numbers) answers.push((await from('203.0.113.9', phone)).code)
+    expect(answers).toEqual([...Array(30).fill(200), 429])
+    expect((await from('203.0.113.9', '13712345678')).msg).toBe('今日获取验证码次数已达上限，请明天再试')
+    expect((await from('198.51.100.4', numbers[30])).code).toBe(200)
+  })
+})
+
 describe('login', () => {
   it('registers a new number, then logs the same number into the same account', async () => {
     await start()

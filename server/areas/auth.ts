@@ -1,13 +1,16 @@
 import { z } from 'zod'
 import { createSession, revokeSession, tokenOf } from '../auth.js'
+import type { LoginByPhoneForm, PhoneLogin } from '../../shared/wire/index.js'
 import type { ServerContext } from '../context.js'
 import { BusinessError, ok } from '../envelope.js'
+import { endImAccess } from '../im/access.js'
 import { mobilePhone } from '../phone.js'
 import { checkLoginCode, issueLoginCode, markLoginCodeUsed } from '../smsCodes.js'
 import { deliverLoginCode } from '../smsOutbox.js'
 import { registerUser, userUuidByPhone } from '../users.js'
 import type { Area, PublicScope, UserScope } from '../scopes.js'
 import { parseInput } from '../validate.js'
+import { writeTransaction } from '../db/index.js'
 
 const phoneParams = z.object({ phone: mobilePhone })
 
@@ -21,7 +24,7 @@ const loginBody = z.object(
     inviteTypeCode: z.literal(1, { error: '邀请类型不正确' }).optional()
   },
   { error: '请填写登录信息' }
-)
+) satisfies z.ZodType<LoginByPhoneForm>
 
 // The WeChat mini-program's login road; a phone app never takes it and this server has no WeChat app.
 const wechatOnlyPaths = [
@@ -36,7 +39,7 @@ async function publicRoutes(gateway: PublicScope, ctx: ServerContext): Promise<v
 
   gateway.get('/hospital-patient/sms/loginSend/:phone', async (request) => {
     const { phone } = parseInput(phoneParams, request.params)
-    const code = issueLoginCode(db, phone, ctx.now().getTime())
+    const code = issueLoginCode(db, phone, request.ip, ctx.now().getTime())
     deliverLoginCode(ctx, phone, code)
     return ok(userUuidByPhone(db, phone) === undefined, '验证码发送成功')
   })
@@ -45,15 +48,15 @@ async function publicRoutes(gateway: PublicScope, ctx: ServerContext): Promise<v
     const body = parseInput(loginBody, request.body, '登录信息')
     const now = ctx.now()
     checkLoginCode(db, body.phone, body.msgCode, now.getTime())
-    return db.transaction(() => {
+    return writeTransaction(db, () => {
       markLoginCodeUsed(db, body.phone)
       const uuid =
         userUuidByPhone(db, body.phone) ??
         registerUser(db, { phone: body.phone, inviteCode: body.inviteCode }, now)
       db.prepare('UPDATE users SET cid = ?, device_type = ? WHERE uuid = ?').run(body.cid, body.deviceType, uuid)
       const token = createSession(db, uuid, now)
-      return ok({ token, uuid, phone: body.phone }, '登录成功')
-    })()
+      return ok<PhoneLogin>({ token, uuid, phone: body.phone }, '登录成功')
+    })
   })
 
   for (const path of wechatOnlyPaths) {
@@ -63,9 +66,10 @@ async function publicRoutes(gateway: PublicScope, ctx: ServerContext): Promise<v
   }
 }
 
-async function userRoutes(gateway: UserScope, { db }: ServerContext): Promise<void> {
+async function userRoutes(gateway: UserScope, ctx: ServerContext): Promise<void> {
   gateway.post('/auth-server/oauth/revoke_token', async (request) => {
-    revokeSession(db, tokenOf(request) as string)
+    revokeSession(ctx.db, tokenOf(request) as string)
+    endImAccess(ctx, request.user.uuid)
     return ok(null, '已退出登录')
   })
 }

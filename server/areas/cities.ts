@@ -1,12 +1,9 @@
+import type { City, CityLetterGroup } from '../../shared/wire/index.js'
 import type { ServerContext } from '../context.js'
 import { ok } from '../envelope.js'
 import type { Area, PublicScope } from '../scopes.js'
 
-interface CityRow {
-  cityName: string
-  cityCode: string
-  firstLetter: string
-}
+type CityRow = Required<City>
 
 // Groups A to Z, then "#" for names without a pinyin initial; cities keep the seeded order.
 async function publicRoutes(gateway: PublicScope, ctx: ServerContext): Promise<void> {
@@ -19,7 +16,7 @@ async function publicRoutes(gateway: PublicScope, ctx: ServerContext): Promise<v
          ORDER BY first_letter = '#', first_letter, sort, code`
       )
       .all() as CityRow[]
-    const groups: { letter: string; cityVos: CityRow[] }[] = []
+    const groups: CityLetterGroup[] = []
     for (const row of rows) {
       const last = groups[groups.length - 1]
       if (last?.letter === row.firstLetter) last.cityVos.push(row)

@@ -1,4 +1,5 @@
 import { z } from 'zod'
+import type { Department } from '../../shared/wire/index.js'
 import type { ServerContext } from '../context.js'
 import type { Db } from '../db/index.js'
 import { BusinessError, ok } from '../envelope.js'
@@ -6,13 +7,8 @@ import type { Area, PublicScope } from '../scopes.js'
 import { parseInput } from '../validate.js'
 import { filterText } from './paging.js'
 
-interface DepartmentRecord {
-  uuid: string
-  name: string
-  fileUrl: string
-  hotType: number
+export type DepartmentRecord = Required<Pick<Department, 'uuid' | 'name' | 'fileUrl' | 'hotType' | 'doctorCount'>> & {
   parentUuid: string | null
-  doctorCount: number
 }
 
 // A first-level department counts every doctor under it; a second-level one those of its own.
@@ -47,8 +43,8 @@ function findDepartment(db: Db, uuid: string): DepartmentRecord {
  * First-level departments whose name holds the text, with all their second-level ones, and those whose
  * second-level names hold it, with just the matching ones. An empty text matches everything.
  */
-function searchDepartments(db: Db, name: string): (DepartmentRecord & { departmentVos: DepartmentRecord[] })[] {
-  const hits = []
+function searchDepartments(db: Db, name: string): Department[] {
+  const hits: Department[] = []
   for (const parent of firstLevel(db)) {
     const children = secondLevel(db, parent.uuid)
     const parentMatches = parent.name.includes(name)

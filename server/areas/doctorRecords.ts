@@ -1,23 +1,29 @@
+import type { ConsultationOffer, Doctor, Evaluation } from '../../shared/wire/index.js'
 import type { Db } from '../db/index.js'
 
-export interface DoctorRecord {
-  uuid: string
-  doctorName: string
-  titleValue: string
-  hospital: string
-  department: string
-  departmentSecond: string
-  departmentUuid: string | null
-  departmentSecondUuid: string | null
-  fileUrl: string
-  beGoodAt: string
-  personalIntroduction: string
-  cityCode: string
-  isVisible: number
-  admissionState: number
-  /** Mean of the evaluations in stars (0 to 5), null without any. */
-  totalScore: number | null
-}
+/**
+ * A doctor with every field of the card and the detail's heading filled; `totalScore` is the mean of the
+ * evaluations in stars (0 to 5), null without any.
+ */
+export type DoctorRecord = Required<
+  Pick<
+    Doctor,
+    | 'uuid'
+    | 'doctorName'
+    | 'titleValue'
+    | 'hospital'
+    | 'department'
+    | 'departmentSecond'
+    | 'departmentUuid'
+    | 'departmentSecondUuid'
+    | 'fileUrl'
+    | 'beGoodAt'
+    | 'personalIntroduction'
+    | 'isVisible'
+    | 'admissionState'
+    | 'totalScore'
+  >
+> & { cityCode: string }
 
 export interface DoctorFilter {
   cityCode: string
@@ -82,38 +88,23 @@ export function findGuideDoctor(db: Db): DoctorRecord | undefined {
     .get() as DoctorRecord | undefined
 }
 
-export interface OfferRecord {
-  doctorUuid: string
-  inquiryType: number
-  price: string
-  hour: number
-  minute: number
-}
-
-export function offersOf(db: Db, doctorUuid: string): OfferRecord[] {
+export function offersOf(db: Db, doctorUuid: string): ConsultationOffer[] {
   return db
     .prepare(
       `SELECT doctor_uuid AS doctorUuid, inquiry_type AS inquiryType, price, hour, minute
        FROM doctor_offers WHERE doctor_uuid = ? ORDER BY inquiry_type`
     )
-    .all(doctorUuid) as OfferRecord[]
-}
-
-export interface EvaluationRecord {
-  uuid: string
-  doctorScore: number
-  creatTime: string
-  content: string
+    .all(doctorUuid) as ConsultationOffer[]
 }
 
 // The detail page does not page its evaluations; the latest fifty say enough about a doctor.
-export function evaluationsOf(db: Db, doctorUuid: string): EvaluationRecord[] {
+export function evaluationsOf(db: Db, doctorUuid: string): Evaluation[] {
   return db
     .prepare(
       `SELECT uuid, doctor_score AS doctorScore, creat_time AS creatTime, content
        FROM evaluations WHERE doctor_uuid = ? ORDER BY creat_time DESC, uuid LIMIT 50`
     )
-    .all(doctorUuid) as EvaluationRecord[]
+    .all(doctorUuid) as Evaluation[]
 }
 
 export function isFollowing(db: Db, userUuid: string, doctorUuid: string): boolean {

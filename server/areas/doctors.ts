@@ -1,4 +1,5 @@
 import { z } from 'zod'
+import type { Doctor } from '../../shared/wire/index.js'
 import type { ServerContext } from '../context.js'
 import { BusinessError, ok } from '../envelope.js'
 import type { Area, PublicScope, UserScope } from '../scopes.js'
@@ -13,6 +14,7 @@ import {
   offersOf
 } from './doctorRecords.js'
 import { filterText, pageOf, pageParams, pageWindow } from './paging.js'
+import { writeTransaction } from '../db/index.js'
 
 const doctorUuid = z.string({ error: '请选择医生' }).trim().min(1, '请选择医生').max(64, '医生不存在')
 
@@ -53,7 +55,7 @@ async function publicRoutes(gateway: PublicScope, { db }: ServerContext): Promis
     const { uuid } = parseInput(z.object({ uuid: doctorUuid }), request.query)
     const doctor = findDoctor(db, uuid)
     if (!doctor) throw new BusinessError('医生不存在', 404)
-    return ok({
+    return ok<Doctor>({
       ...doctor,
       favoritesType: request.user && isFollowing(db, request.user.uuid, uuid) ? 1 : 0,
       doctorInquiryMesVos: offersOf(db, uuid),
@@ -64,7 +66,7 @@ async function publicRoutes(gateway: PublicScope, { db }: ServerContext): Promis
   gateway.get('/hospital-patient/patient/doctor/guideDoctor', async () => {
     const guide = findGuideDoctor(db)
     if (!guide) throw new BusinessError('暂无导诊医生', 404)
-    return ok({ ...guide, doctorInquiryMesVos: offersOf(db, guide.uuid) })
+    return ok<Doctor>({ ...guide, doctorInquiryMesVos: offersOf(db, guide.uuid) })
   })
 
 }
@@ -77,7 +79,7 @@ async function userRoutes(gateway: UserScope, ctx: ServerContext): Promise<void>
     const { doctorUuid: uuid } = parseInput(z.object({ doctorUuid }), request.query)
     const userUuid = request.user.uuid
     if (!findDoctor(db, uuid)) throw new BusinessError('医生不存在', 404)
-    return db.transaction(() => {
+    return writeTransaction(db, () => {
       if (isFollowing(db, userUuid, uuid)) {
         db.prepare('DELETE FROM doctor_follows WHERE user_uuid = ? AND doctor_uuid = ?').run(userUuid, uuid)
         return ok(0, '已取消关注')
@@ -88,7 +90,7 @@ async function userRoutes(gateway: UserScope, ctx: ServerContext): Promise<void>
         ctx.now().toISOString()
       )
       return ok(1, '关注成功')
-    })()
+    })
   })
 }
 

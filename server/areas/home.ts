@@ -1,6 +1,7 @@
 import { z } from 'zod'
+import type { Article, ArticleFlags, Banner, Department, HomeInfo } from '../../shared/wire/index.js'
 import type { ServerContext } from '../context.js'
-import type { Db } from '../db/index.js'
+import { writeTransaction, type Db } from '../db/index.js'
 import { BusinessError, ok } from '../envelope.js'
 import type { Area, PublicScope, UserScope } from '../scopes.js'
 import { findDoctor } from './doctorRecords.js'
@@ -24,30 +25,40 @@ export const articleCardColumns = `
 
 export const articleCardFrom = 'FROM articles a LEFT JOIN article_counter_base b ON b.article_uuid = a.uuid'
 
-export interface ArticleCard {
-  uuid: string
-  favoritesType: number
-  favoritesCount: number
-  likeType: number
-  likeCount: number
-}
+/** An article as a card shows it, every card field filled. */
+export type ArticleCard = Required<
+  Pick<
+    Article,
+    | 'uuid'
+    | 'articleName'
+    | 'overview'
+    | 'titleImgUrl'
+    | 'articleView'
+    | 'authorName'
+    | 'createTime'
+    | 'favoritesCount'
+    | 'likeCount'
+    | 'favoritesType'
+    | 'likeType'
+  >
+>
 
-function homeData(db: Db, userUuid: string) {
+function homeData(db: Db, userUuid: string): HomeInfo {
   const bannerSaveVos = db
     .prepare('SELECT uuid, file_url AS fileUrl, skip_url AS skipUrl, title FROM banners ORDER BY sort')
-    .all()
+    .all() as Banner[]
   const departmentVos = db
     .prepare(
       `SELECT uuid, name, file_url AS fileUrl, hot_type AS hotType FROM departments
        WHERE parent_uuid IS NULL ORDER BY sort`
     )
-    .all()
+    .all() as Department[]
   const doctorVos = (
     db.prepare('SELECT uuid FROM doctors WHERE selected = 1 AND is_guide = 0 ORDER BY sort').all() as { uuid: string }[]
-  ).map(({ uuid }) => findDoctor(db, uuid))
+  ).flatMap(({ uuid }) => findDoctor(db, uuid) ?? [])
   const articles = db
     .prepare(`SELECT ${articleCardColumns} ${articleCardFrom} WHERE a.on_home = 1 ORDER BY a.create_time DESC`)
-    .all({ user: userUuid })
+    .all({ user: userUuid }) as ArticleCard[]
   return { bannerSaveVos, departmentVos, doctorVos, articles }
 }
 
@@ -65,7 +76,7 @@ const flipMessages = {
 
 /** Flips the caller's save (0) or like (1) of an article and answers the article's new state. */
 function flipArticleFlag(db: Db, userUuid: string, articleUuid: string, kind: 0 | 1, now: Date) {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     if (!db.prepare('SELECT 1 FROM articles WHERE uuid = ?').get(articleUuid)) {
       throw new BusinessError('文章不存在或已下架', 404)
     }
@@ -84,8 +95,8 @@ function flipArticleFlag(db: Db, userUuid: string, articleUuid: string, kind: 0 
       .prepare(`SELECT ${articleCardColumns} ${articleCardFrom} WHERE a.uuid = @uuid`)
       .get({ user: userUuid, uuid: articleUuid }) as ArticleCard
     const { favoritesType, favoritesCount, likeType, likeCount } = card
-    return ok({ favoritesType, favoritesCount, likeType, likeCount }, flipMessages[kind][removed ? 'off' : 'on'])
-  })()
+    return ok<ArticleFlags>({ favoritesType, favoritesCount, likeType, likeCount }, flipMessages[kind][removed ? 'off' : 'on'])
+  })
 }
 
 async function publicRoutes(gateway: PublicScope, { db }: ServerContext): Promise<void> {

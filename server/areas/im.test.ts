@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app.js'
 import { devConsultation, imUserSig } from '../im/testing.js'
-import { MAX_IM_IMAGE_BYTES } from '../im/upload.js'
+import { DAILY_UPLOAD_QUOTA, MAX_IM_IMAGE_BYTES } from '../im/upload.js'
 import { checkUserSig } from '../im/userSig.js'
 import { loginAs, type LoggedIn } from '../testing.js'
 
@@ -100,6 +100,15 @@ describe('the picture upload', () => {
     expect(noSig.code).toBe(401)
     const dir = join(app.ctx.dataDir, 'uploads', 'im')
     expect(existsSync(dir) ? readdirSync(dir) : []).toEqual([])
+  })
+
+  it('keeps each user within the daily quota of pictures', async () => {
+    const headers = { 'x-im-user-id': patient.uuid, 'x-im-user-sig': imUserSig(app, patient.uuid) }
+    const codes = []
+    for (let i = 0; i <= DAILY_UPLOAD_QUOTA.files; i++) codes.push((await upload(png, headers)).json().code)
+    expect(codes).toEqual([...Array(DAILY_UPLOAD_QUOTA.files).fill(200), 429])
+    const other = await loginAs(app, '13900000009')
+    expect((await upload(png, { 'x-im-user-id': other.uuid, 'x-im-user-sig': imUserSig(app, other.uuid) })).json().code).toBe(200)
   })
 
   it('takes a phone photo up to the limit and refuses one byte more', async () => {

@@ -1,13 +1,13 @@
 import websocket from '@fastify/websocket'
 import { z } from 'zod'
 import type { ServerContext } from '../context.js'
-import { BusinessError, ok } from '../envelope.js'
+import { BusinessError, fail, ok } from '../envelope.js'
 import { chatRecord, saveChatRecord } from '../im/chatLog.js'
 import { registerImDevRoutes } from '../im/devRoutes.js'
 import { MAX_SOCKET_PAYLOAD } from '../im/protocol.js'
 import { serveImSocket } from '../im/socket.js'
 import { registerImUpload } from '../im/upload.js'
-import { issueUserSig } from '../im/userSig.js'
+import { signImUser } from '../im/access.js'
 import type { Area, PublicScope, UserScope } from '../scopes.js'
 import { parseInput } from '../validate.js'
 
@@ -17,7 +17,12 @@ const sigParams = z.object({ uuid: z.string().min(1).max(64) })
 async function publicRoutes(gateway: PublicScope, ctx: ServerContext): Promise<void> {
   await gateway.register(async (service) => {
     await service.register(websocket, { options: { maxPayload: MAX_SOCKET_PAYLOAD } })
-    service.get('/im/ws', { websocket: true }, (socket) => serveImSocket(ctx, socket))
+    service.route({
+      method: 'GET',
+      url: '/im/ws',
+      wsHandler: (socket) => serveImSocket(ctx, socket),
+      handler: async (_request, reply) => reply.code(426).send(fail(426, '请使用 WebSocket 连接'))
+    })
     await registerImUpload(service, ctx)
   })
 }
@@ -28,7 +33,7 @@ async function userRoutes(gateway: UserScope, ctx: ServerContext): Promise<void>
     const { user } = request
     // A signature logs its holder in as that IM user, so it is issued for one's own id alone.
     if (uuid !== user.uuid) throw new BusinessError('只能获取自己的聊天签名', 400)
-    return ok(issueUserSig({ appId: ctx.imAppId, secret: ctx.imSecret }, uuid, ctx.now()))
+    return ok(signImUser(ctx, uuid))
   })
 
   gateway.post('/hospital-patient/inquiryChat/saveChat', async (request) => {

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app.js'
-import { dateTimeText } from '../dateTime.js'
 import { imHubOf } from '../im/hub.js'
 import { devConsultation, sendAsDoctor } from '../im/testing.js'
 import { notifyUser, type MessageRecord, type Notice } from '../messages.js'
@@ -10,8 +9,7 @@ import { loginAs, type LoggedIn } from '../testing.js'
 let app: FastifyInstance
 let patient: LoggedIn
 let other: LoggedIn
-// Sessions are checked against the wall clock, so the server's clock stays near it.
-const now = new Date()
+const now = new Date(2025, 2, 14, 9, 30, 0)
 
 beforeEach(async () => {
   app = await buildServer({ devTools: true, now: () => now, log: () => {} })
@@ -52,7 +50,7 @@ describe('notifyUser', () => {
       sendUuid: chat.doctorUuid,
       receiveUuid: patient.uuid,
       readStatus: 0,
-      createTime: dateTimeText(now),
+      createTime: '2025-03-14 09:30:00',
       ...expected
     })
     expect(await messages(patient.token)).toEqual([written])

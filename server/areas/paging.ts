@@ -1,4 +1,5 @@
 import { z } from 'zod'
+import type { PagedResult } from '../../shared/wire/index.js'
 
 /** `current` (from 1) and `size` of a paged query; sizes above 50 are refused so one call stays small. */
 export const pageParams = {
@@ -6,10 +7,7 @@ export const pageParams = {
   size: z.coerce.number({ error: '每页条数不正确' }).int('每页条数不正确').min(1, '每页条数不正确').max(50, '每页条数不正确').default(10)
 }
 
-export interface Page<T> {
-  records: T[]
-  total: number
-  pages: number
+export interface Page<T> extends PagedResult<T> {
   current: number
   size: number
 }

@@ -36,7 +36,8 @@ async function userRoutes(gateway: UserScope, ctx: ServerContext): Promise<void>
     // A consultation whose time ran out can be evaluated at once.
     endOverdueConsultations(ctx)
     const input = parseInput(evaluationInput, request.body, '评价')
-    return ok(saveEvaluation(ctx, request.user.uuid, input), '评价成功')
+    saveEvaluation(ctx, request.user.uuid, input)
+    return ok(null, '评价成功')
   })
 }
 

@@ -17,7 +17,7 @@ import { INQUIRY_TYPE, STATUS } from './status.js'
 /** Kind of the custom IM message that carries the patient's case card. */
 export const CASE_CARD_KIND = 1
 
-const amount = (price: string) => (Number(price) || 0).toFixed(2)
+const amount = (price: string | number) => (Number(price) || 0).toFixed(2)
 
 function isGuideDoctor(ctx: ServerContext, doctorUuid: string): boolean {
   const row = ctx.db.prepare('SELECT is_guide AS isGuide FROM doctors WHERE uuid = ?').get(doctorUuid) as
@@ -48,9 +48,9 @@ function bookedOffer(ctx: ServerContext, form: SubmissionForm, guide: boolean): 
   if (isGuideDoctor(ctx, doctor.uuid)) throw new BusinessError('导诊医生请通过在线导诊预约', 400)
   if (doctor.admissionState !== 1) throw new BusinessError('该医生暂不接诊', 400)
   const type = form.inquiryType
-  const offer = offers.find((o) => o.inquiryType === type && (type === INQUIRY_TYPE.text || type === INQUIRY_TYPE.phone))
+  const offer = offers.find((o) => Number(o.inquiryType) === type && (type === INQUIRY_TYPE.text || type === INQUIRY_TYPE.phone))
   if (!offer) throw new BusinessError('该医生未开通此问诊服务', 400)
-  return { inquiryType: offer.inquiryType, price: amount(offer.price), hours: offer.hour }
+  return { inquiryType: Number(offer.inquiryType), price: amount(offer.price), hours: offer.hour ?? 24 }
 }
 
 export interface Submitted {

@@ -1,5 +1,6 @@
 // The patient's evaluation of an ended consultation: saved once, read back by its patient and doctor.
 import { randomUUID } from 'node:crypto'
+import type { Score } from '../../shared/wire/index.js'
 import { z } from 'zod'
 import { STATUS } from '../booking/status.js'
 import type { ServerContext } from '../context.js'
@@ -27,12 +28,9 @@ export const evaluationInput = z.object(
 )
 export type EvaluationInput = z.infer<typeof evaluationInput>
 
-export interface EvaluationRecord {
+export interface EvaluationRecord extends Required<Score> {
   uuid: string
   inquiryUuid: string
-  systemScore: number
-  doctorScore: number
-  content: string
   isAnonymous: number
   creatTime: string
 }

@@ -1,5 +1,6 @@
 // Consultations page by page: the patient's list by state, and the doctor's on the workbench.
 import { z } from 'zod'
+import type { InquirySummary as WireInquirySummary } from '../../shared/wire/index.js'
 import { pageOf, pageParams, pageWindow, type Page, type PageQuery } from '../areas/paging.js'
 import { STATUS } from '../booking/status.js'
 import type { Db } from '../db/index.js'
@@ -24,19 +25,10 @@ export const inquiryListQuery = z.object({
 })
 export type InquiryListQuery = z.infer<typeof inquiryListQuery>
 
-export interface InquirySummary {
-  uuid: string
+export interface InquirySummary extends Required<WireInquirySummary> {
   inquiryType: number
   status: number
-  doctorName: string
-  doctorImg: string
-  titleValue: string
-  hospital: string
-  department: string
-  departmentSecond: string
-  patientName: string
   price: string
-  createTime: string
 }
 
 const SUMMARY = `i.uuid, i.inquiry_type AS inquiryType, i.status, COALESCE(d.doctor_name, '') AS doctorName,

@@ -1,6 +1,7 @@
 // The medical record a doctor writes for a consultation in progress (rewritten in place until it
 // ends), read by the consultation's patient and doctor.
 import { randomUUID } from 'node:crypto'
+import type { MedicalRecord as WireMedicalRecord } from '../../shared/wire/index.js'
 import { z } from 'zod'
 import { STATUS } from '../booking/status.js'
 import type { ServerContext } from '../context.js'
@@ -24,25 +25,12 @@ export const medicalRecordInput = z.object(
 )
 export type MedicalRecordInput = z.infer<typeof medicalRecordInput>
 
-export interface MedicalRecord {
-  uuid: string
+/** The whole record: every field of the shared one, and the consultation it belongs to. */
+export interface MedicalRecord extends Omit<Required<WireMedicalRecord>, 'gender' | 'age'> {
   inquiryUuid: string
-  caseNo: string
-  department: string
-  departmentSecond: string
-  createTime: string
-  name: string
+  /** As booked; null when the booking did not say. */
   gender: number | null
   age: number | null
-  birthday: string
-  description: string
-  presentHistory: string
-  pastHistory: string
-  allergyType: string
-  firstCure: string
-  cureIdea: string
-  doctorName: string
-  doctorFileUrl: string
 }
 
 const COLUMNS = `r.uuid, r.inquiry_uuid AS inquiryUuid, r.case_no AS caseNo, COALESCE(d1.name, '') AS department,

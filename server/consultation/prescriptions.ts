@@ -1,6 +1,7 @@
 // The doctor's prescription of a consultation: written from the catalogues, stored once, sent into the
 // group as the prescription card, and read by the consultation's patient and doctor.
 import { randomUUID } from 'node:crypto'
+import type { DrugLine as WireDrugLine, Prescription } from '../../shared/wire/index.js'
 import { z } from 'zod'
 import { findDoctor } from '../areas/doctorRecords.js'
 import { STATUS } from '../booking/status.js'
@@ -49,31 +50,15 @@ export const prescriptionInput = z.object(
 )
 export type PrescriptionInput = z.infer<typeof prescriptionInput>
 
-export interface DrugLine {
-  drugName: string
-  packingSpec: string
-  drugNum: number
-  usageText: string
-}
+export type DrugLine = Required<WireDrugLine> & { drugNum: number }
 
-export interface PrescriptionRecord {
-  uuid: string
+/** The whole record: every field of the shared one, and the consultation it belongs to. */
+export interface PrescriptionRecord extends Omit<Required<Prescription>, 'patientGender' | 'patientAge' | 'prescribeRpDetails' | 'expireType'> {
   inquiryUuid: string
-  prescribeNo: string
-  departmentName: string
-  createTime: string
-  patientName: string
+  /** As booked; null when the booking did not say. */
   patientGender: number | null
   patientAge: number | null
-  inquiryResult: string
   prescribeRpDetails: DrugLine[]
-  drugDesc: string
-  doctorName: string
-  hospital: string
-  doctorSignaturePic: string
-  oneCheckSignaturePic: string
-  twoCheckSignaturePic: string
-  hospitalPic: string
   expireType: 0 | 1
 }
 

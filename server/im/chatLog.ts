@@ -1,5 +1,6 @@
 // The consultations' chat log: what the patient's client reports of each message it sent.
 import { z } from 'zod'
+import type { InquiryChatRecord } from '../../shared/wire/index.js'
 import type { Db } from '../db/index.js'
 import { BusinessError } from '../envelope.js'
 
@@ -15,11 +16,10 @@ export const chatRecord = z.object(
     type: z.number({ error: '消息类型不正确' }).int('消息类型不正确').min(1, '消息类型不正确').max(9, '消息类型不正确')
   },
   { error: '请提交聊天记录' }
-)
-export type ChatRecord = z.infer<typeof chatRecord>
+) satisfies z.ZodType<InquiryChatRecord>
 
 /** Logs a message of the caller's own consultation; anyone else's is refused. */
-export function saveChatRecord(db: Db, callerUuid: string, record: ChatRecord, now: Date): void {
+export function saveChatRecord(db: Db, callerUuid: string, record: InquiryChatRecord, now: Date): void {
   if (record.customerUuid !== callerUuid) throw new BusinessError('只能记录自己发送的消息', 400)
   const inquiry = db.prepare('SELECT doctor_uuid AS doctorUuid FROM inquiries WHERE uuid = ? AND user_uuid = ?').get(
     record.inquiryUuid,

@@ -11,6 +11,7 @@ import { parseInput } from '../validate.js'
 import { createConsultationGroup } from './groups.js'
 import { postGroupMessage } from './hub.js'
 import { groupId, imageUrl, ImServiceError, type OutgoingMessage } from './protocol.js'
+import { writeTransaction } from '../db/index.js'
 
 const id = z.string().min(1).max(64)
 
@@ -92,7 +93,7 @@ export async function registerImDevRoutes(gateway: PublicScope, ctx: ServerConte
       throw new BusinessError('医生不存在', 400)
     }
     const now = ctx.now()
-    return db.transaction(() => {
+    return writeTransaction(db, () => {
       const doctorUuid = body.doctorUuid ?? anyDoctorUuid(ctx)
       const inquiryUuid = randomUUID().replaceAll('-', '')
       db.prepare(
@@ -112,7 +113,7 @@ export async function registerImDevRoutes(gateway: PublicScope, ctx: ServerConte
       // Made as accepted: the patient hears of it as from a doctor who has just accepted.
       if (body.status === 2) notifyUser(db, userUuid, { kind: 'consultationAccepted', inquiryUuid }, now)
       return ok({ inquiryUuid, groupId, doctorUuid, userUuid })
-    })()
+    })
   })
 
   gateway.post('/dev/im/send', async (request) => {

@@ -1,7 +1,6 @@
 // Groups of the IM service and their members.
 import { randomBytes } from 'node:crypto'
-import type { Db } from '../db/index.js'
-import { IM_CODE, ImServiceError } from './protocol.js'
+import { writeTransaction, type Db } from '../db/index.js'
 
 export interface ImGroupRow {
   groupID: string
@@ -10,7 +9,6 @@ export interface ImGroupRow {
 }
 
 export interface NewGroup {
-  groupId?: string
   name: string
   type: string
   ownerId: string
@@ -23,25 +21,17 @@ function newGroupId(): string {
   return `grp_${randomBytes(12).toString('hex')}`
 }
 
-/** Creates the group with its owner and members; an existing id is refused unless the same owner asks again. */
-export function createImGroup(db: Db, group: NewGroup): ImGroupRow {
-  const groupId = group.groupId ?? newGroupId()
-  return db.transaction(() => {
-    const existing = db.prepare('SELECT owner_id AS ownerId FROM im_groups WHERE group_id = ?').get(groupId) as
-      | { ownerId: string }
-      | undefined
-    if (existing) {
-      // A client resending its request after a dropped connection gets the group it made.
-      if (existing.ownerId !== group.ownerId) throw new ImServiceError(IM_CODE.idTaken, '群组编号已被使用')
-      return groupById(db, groupId) as ImGroupRow
-    }
+/** Creates the group with its owner and members. */
+function createImGroup(db: Db, group: NewGroup): ImGroupRow {
+  const groupId = newGroupId()
+  return writeTransaction(db, () => {
     db.prepare(
       'INSERT INTO im_groups (group_id, name, type, owner_id, inquiry_uuid, created_at) VALUES (?, ?, ?, ?, ?, ?)'
     ).run(groupId, group.name, group.type, group.ownerId, group.inquiryUuid ?? null, Math.floor(group.now.getTime() / 1000))
     const addMember = db.prepare('INSERT OR IGNORE INTO im_group_members (group_id, user_id) VALUES (?, ?)')
     for (const userId of new Set([group.ownerId, ...group.memberIds])) addMember.run(groupId, userId)
     return { groupID: groupId, name: group.name, type: group.type }
-  })()
+  })
 }
 
 export function groupById(db: Db, groupId: string): ImGroupRow | undefined {
@@ -75,7 +65,7 @@ export function createConsultationGroup(
   consultation: { inquiryUuid: string; patientUuid: string; doctorUuid: string },
   now: Date
 ): string {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const existing = db.prepare('SELECT group_id AS groupId FROM im_groups WHERE inquiry_uuid = ?').get(
       consultation.inquiryUuid
     ) as { groupId: string } | undefined
@@ -92,5 +82,5 @@ export function createConsultationGroup(
     // The inquiry carries its group for the client (msgGroupId); a row written later sets it itself.
     db.prepare('UPDATE inquiries SET msg_group_id = ? WHERE uuid = ?').run(groupId, consultation.inquiryUuid)
     return groupId
-  })()
+  })
 }

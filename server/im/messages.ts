@@ -1,5 +1,5 @@
 // Messages of the IM service: stored with an id and a time, paged newest page first.
-import type { Db } from '../db/index.js'
+import { writeTransaction, type Db } from '../db/index.js'
 import { groupById, isGroupMember } from './groups.js'
 import { IM_CODE, ImServiceError, type OutgoingMessage, type WireMessage } from './protocol.js'
 
@@ -47,7 +47,7 @@ export interface NewMessage {
  * connection) gives back the stored message instead of a second copy.
  */
 export function storeMessage(db: Db, input: NewMessage): { message: WireMessage; isNew: boolean } {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     if (!groupById(db, input.groupId)) throw new ImServiceError(IM_CODE.groupNotFound, '群组不存在')
     if (!isGroupMember(db, input.groupId, input.from)) {
       throw new ImServiceError(IM_CODE.notMember, '不是群组成员，不能发送消息')
@@ -78,7 +78,7 @@ export function storeMessage(db: Db, input: NewMessage): { message: WireMessage;
         Math.floor(input.now.getTime() / 1000)
       ) as MessageRow
     return { message: toWire(row), isNew: true }
-  })()
+  })
 }
 
 export interface HistoryPage {

@@ -7,6 +7,8 @@ import { IM_USER_ID } from './userSig.js'
 export const MAX_FRAME_BYTES = 64 * 1024
 export const MAX_SOCKET_PAYLOAD = 256 * 1024
 export const MAX_PAGE = 15
+/** Frames one socket may send in a window; a client sends a few a second at its busiest. */
+export const SOCKET_RATE = { frames: 30, windowMs: 10_000 }
 
 export const IM_CODE = {
   badFrame: 400,
@@ -18,6 +20,8 @@ export const IM_CODE = {
   groupNotFound: 10010,
   notMember: 10007,
   idTaken: 10030,
+  forbidden: 10004,
+  tooFast: 429,
   messageNotFound: 20001
 } as const
 
@@ -70,7 +74,6 @@ export const outgoingMessage = z.discriminatedUnion('type', [
 export type OutgoingMessage = z.infer<typeof outgoingMessage>
 
 const frameId = z.string().min(1).max(64)
-const groupType = z.enum(['Private', 'Public', 'ChatRoom', 'AVChatRoom'])
 
 export const clientFrame = z.discriminatedUnion('op', [
   z.object({ id: frameId, op: z.literal('login'), userID: userId, userSig: z.string().min(1).max(2048) }),
@@ -89,14 +92,8 @@ export const clientFrame = z.discriminatedUnion('op', [
   z.object({ id: frameId, op: z.literal('sync'), afterSeq: z.number().int().min(0) }),
   z.object({ id: frameId, op: z.literal('profile'), nick: z.string().max(64).optional(), avatar: imageUrl.or(z.literal('')).optional() }),
   z.object({ id: frameId, op: z.literal('groups') }),
-  z.object({
-    id: frameId,
-    op: z.literal('createGroup'),
-    name: z.string().min(1).max(30),
-    type: groupType,
-    groupID: groupId.optional(),
-    memberList: z.array(z.object({ userID: userId })).max(50)
-  })
+  // Groups come from the back end (one per consultation); a client's request is answered with a refusal.
+  z.object({ id: frameId, op: z.literal('createGroup') })
 ])
 export type ClientFrame = z.infer<typeof clientFrame>
 

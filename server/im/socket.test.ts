@@ -6,6 +6,7 @@ import { WebSocket } from 'ws'
 import { buildServer } from '../app.js'
 import { createConsultationGroup } from './groups.js'
 import { devConsultation, imUserSig, listenForClients, sendAsDoctor, type DevConsultation } from './testing.js'
+import { loginAs } from '../testing.js'
 
 interface RawClient {
   send(frame: object | string): Promise<{ id: string | null; code: number; data?: any; message?: string }>
@@ -18,8 +19,8 @@ let socketUrl: string
 let chat: DevConsultation
 const sockets: WebSocket[] = []
 
-async function connect(): Promise<RawClient> {
-  const socket = new WebSocket(socketUrl)
+async function connect(options: { autoPong?: boolean } = {}): Promise<RawClient> {
+  const socket = new WebSocket(socketUrl, options)
   sockets.push(socket)
   await new Promise((resolve, reject) => {
     socket.once('open', resolve)
@@ -52,7 +53,7 @@ async function loggedIn(userId: string): Promise<RawClient> {
 const text = (ID: string, to: string, body = 'hello') => ({ id: ID, op: 'send', message: { ID, to, type: 'TIMTextElem', payload: { text: body } } })
 
 beforeEach(async () => {
-  app = await buildServer({ devTools: true, log: () => {} })
+  app = await buildServer({ devTools: true, log: () => {}, imTimers: { loginWaitMs: 1000, pingEveryMs: 100 } })
   app.ctx.db.prepare("INSERT INTO users (uuid, phone, created_at) VALUES ('patient01', '13900000001', '')").run()
   chat = await devConsultation(app, { userUuid: 'patient01' })
   socketUrl = (await listenForClients(app)).gatewayBase.replace('http', 'ws') + '/im/ws'
@@ -172,5 +173,69 @@ describe('consultation groups', () => {
   it('give one group per consultation, however often asked', () => {
     const again = createConsultationGroup(app.ctx.db, { inquiryUuid: chat.inquiryUuid, patientUuid: 'patient01', doctorUuid: chat.doctorUuid }, app.ctx.now())
     expect(again).toBe(chat.groupId)
+  })
+})
+
+const closeOf = (socket: WebSocket) => new Promise<number>((resolve) => socket.once('close', resolve))
+
+describe('what a client socket may not do', () => {
+  it('create a group: groups come from consultations', async () => {
+    const client = await loggedIn('patient01')
+    const answer = await client.send({ id: 'g', op: 'createGroup', name: '自建群', type: 'Public', memberList: [{ userID: 'someone' }] })
+    expect(answer).toMatchObject({ id: 'g', code: 10004 })
+    expect((await client.send({ id: 'l', op: 'groups' })).data.groupList.map((g: { groupID: string }) => g.groupID)).toEqual([chat.groupId])
+  })
+
+  it('take a doctor’s name as its nickname', async () => {
+    const client = await loggedIn('patient01')
+    const doctorName = (app.ctx.db.prepare('SELECT doctor_name AS name FROM doctors WHERE uuid = ?').get(chat.doctorUuid) as { name: string }).name
+    expect((await client.send({ id: 'p1', op: 'profile', nick: ` ${doctorName} ` })).code).toBe(10004)
+    expect((await client.send({ id: 'p2', op: 'profile', nick: '小张' })).code).toBe(0)
+  })
+
+  it('send frames faster than its rate', async () => {
+    const client = await loggedIn('patient01')
+    const answers = await Promise.all(Array.from({ length: 30 }, (_, i) => client.send({ id: `g${i}`, op: 'groups' })))
+    expect(answers.filter((a) => a.code !== 0)).toEqual([expect.objectContaining({ id: 'g29', code: 429 })])
+  })
+
+  it('stay connected without logging in, or without answering pings', async () => {
+    const idle = await connect()
+    const silent = await connect({ autoPong: false })
+    await silent.send({ id: 'login', op: 'login', userID: 'patient01', userSig: imUserSig(app, 'patient01') })
+    const live = await loggedIn('patient01')
+    expect(await closeOf(silent.socket)).toBe(1006)
+    expect(await closeOf(idle.socket)).toBe(4002)
+    expect(live.socket.readyState).toBe(WebSocket.OPEN)
+  })
+})
+
+describe('a logout', () => {
+  it('closes the user’s sockets, and the signatures issued before it no longer log in or upload', async () => {
+    const user = await loginAs(app, '13900000002')
+    const sigOf = async (token: string) =>
+      (await app.inject({ url: `/gateway/hospital-patient/im/account/getUserSig/${user.uuid}`, headers: { authorization: token } })).json().data
+    const oldSig = await sigOf(user.token)
+    const client = await connect()
+    expect((await client.send({ id: 'in', op: 'login', userID: user.uuid, userSig: oldSig })).code).toBe(0)
+    const closed = closeOf(client.socket)
+    await app.inject({ method: 'POST', url: '/gateway/auth-server/oauth/revoke_token', headers: { authorization: user.token } })
+    await closed
+    expect(client.pushes).toContainEqual({ push: 'kicked', type: 'loggedOut' })
+
+    const again = await connect()
+    expect((await again.send({ id: 'in', op: 'login', userID: user.uuid, userSig: oldSig })).code).toBe(70003)
+    const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(40)])
+    const upload = await app.inject({
+      method: 'POST',
+      url: '/gateway/im/upload',
+      payload: png,
+      headers: { 'content-type': 'image/png', 'x-im-user-id': user.uuid, 'x-im-user-sig': oldSig }
+    })
+    expect(upload.json().code).toBe(401)
+
+    // Logged in again at once, the user gets a signature that works.
+    const next = await loginAs(app, '13900000002')
+    expect((await again.send({ id: 'in2', op: 'login', userID: user.uuid, userSig: await sigOf(next.token) })).code).toBe(0)
   })
 })

@@ -2,11 +2,11 @@
 // answered; a bad frame gets an error answer and the connection goes on.
 import type { WebSocket } from 'ws'
 import type { ServerContext } from '../context.js'
-import { createImGroup, groupsOfUser } from './groups.js'
+import { checkImLogin } from './access.js'
+import { groupsOfUser } from './groups.js'
 import { imHubOf, postGroupMessage, type OnlineSession } from './hub.js'
 import { historyPage, latestSeq, messagesSince, updateProfile } from './messages.js'
-import { clientFrame, IM_CODE, ImServiceError, MAX_FRAME_BYTES, type ClientFrame, type ServerFrame } from './protocol.js'
-import { checkUserSig } from './userSig.js'
+import { clientFrame, IM_CODE, ImServiceError, MAX_FRAME_BYTES, SOCKET_RATE, type ClientFrame, type ServerFrame } from './protocol.js'
 
 // setTimeout holds at most about 24.8 days.
 const MAX_TIMER_MS = 2 ** 31 - 1
@@ -16,11 +16,40 @@ function frameIdOf(text: string): string | null {
   return match ? match[1] : null
 }
 
+function isDoctorName(ctx: ServerContext, nick: string, userId: string): boolean {
+  const trimmed = nick.trim()
+  return ctx.db.prepare('SELECT 1 FROM doctors WHERE doctor_name = ? AND uuid != ?').get(trimmed, userId) !== undefined
+}
+
 export function serveImSocket(ctx: ServerContext, socket: WebSocket): void {
   const hub = imHubOf(ctx)
   let session: OnlineSession | null = null
   let expiryTimer: NodeJS.Timeout | null = null
   let expiresAtMs = 0
+
+  // A socket that does not log in soon is someone else's idle connection.
+  const loginTimer = setTimeout(() => session === null && socket.close(4002, 'login timeout'), ctx.imTimers.loginWaitMs)
+  // A peer that misses a ping's answer until the next one is gone without a close.
+  let answered = true
+  socket.on('pong', () => (answered = true))
+  const pinger = setInterval(() => {
+    if (!answered) return socket.terminate()
+    answered = false
+    socket.ping()
+  }, ctx.imTimers.pingEveryMs)
+  loginTimer.unref()
+  pinger.unref()
+
+  let windowStart = 0
+  let framesInWindow = 0
+  const tooFast = () => {
+    const now = ctx.now().getTime()
+    if (now - windowStart >= SOCKET_RATE.windowMs) {
+      windowStart = now
+      framesInWindow = 0
+    }
+    return ++framesInWindow > SOCKET_RATE.frames
+  }
 
   const send = (frame: ServerFrame) => {
     if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame))
@@ -44,7 +73,7 @@ export function serveImSocket(ctx: ServerContext, socket: WebSocket): void {
   }
 
   function login(frame: Extract<ClientFrame, { op: 'login' }>): unknown {
-    const check = checkUserSig({ appId: ctx.imAppId, secret: ctx.imSecret }, frame.userSig, ctx.now())
+    const check = checkImLogin(ctx, frame.userSig)
     if (!check.ok) {
       throw check.reason === 'expired'
         ? new ImServiceError(IM_CODE.sigExpired, '签名已过期')
@@ -86,21 +115,14 @@ export function serveImSocket(ctx: ServerContext, socket: WebSocket): void {
       case 'sync':
         return messagesSince(ctx.db, userId, frame.afterSeq)
       case 'profile':
+        // A patient's nickname shows beside their messages; a doctor's name there would mislead.
+        if (frame.nick && isDoctorName(ctx, frame.nick, userId)) throw new ImServiceError(IM_CODE.forbidden, '该昵称不可使用')
         updateProfile(ctx.db, userId, { nick: frame.nick, avatar: frame.avatar })
         return null
       case 'groups':
         return { groupList: groupsOfUser(ctx.db, userId) }
       case 'createGroup':
-        return {
-          group: createImGroup(ctx.db, {
-            groupId: frame.groupID,
-            name: frame.name,
-            type: frame.type,
-            ownerId: userId,
-            memberIds: frame.memberList.map((m) => m.userID),
-            now: ctx.now()
-          })
-        }
+        throw new ImServiceError(IM_CODE.forbidden, '群组由问诊创建，客户端不能建群')
     }
   }
 
@@ -108,6 +130,7 @@ export function serveImSocket(ctx: ServerContext, socket: WebSocket): void {
     if (isBinary) return send({ id: null, code: IM_CODE.badFrame, message: '只接受文本帧' })
     const buffer = Array.isArray(raw) ? Buffer.concat(raw) : Buffer.isBuffer(raw) ? raw : Buffer.from(raw)
     const text = buffer.toString('utf8')
+    if (tooFast()) return send({ id: frameIdOf(text), code: IM_CODE.tooFast, message: '发送过于频繁，请稍后再试' })
     if (buffer.byteLength > MAX_FRAME_BYTES) return send({ id: frameIdOf(text), code: IM_CODE.tooLarge, message: '消息过大' })
     let json: unknown
     try {
@@ -125,6 +148,11 @@ export function serveImSocket(ctx: ServerContext, socket: WebSocket): void {
       send({ id: parsed.data.id, code: 500, message: '服务器开小差了' })
     }
   })
-  socket.on('close', endSession)
-  socket.on('error', endSession)
+  const closed = () => {
+    clearTimeout(loginTimer)
+    clearInterval(pinger)
+    endSession()
+  }
+  socket.on('close', closed)
+  socket.on('error', closed)
 }

@@ -6,9 +6,33 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context.js'
 import { BusinessError, ok } from '../envelope.js'
-import { checkUserSig } from './userSig.js'
+import { checkImLogin } from './access.js'
+import { chinaDay } from '../dateTime.js'
+import { writeTransaction } from '../db/index.js'
 
 export const MAX_IM_IMAGE_BYTES = 10 * 1024 * 1024
+/** What one user may upload in a day: a busy consultation sends a few dozen pictures. */
+export const DAILY_UPLOAD_QUOTA = { files: 100, bytes: 200 * 1024 * 1024 }
+
+/** Counts the upload against the user's day, or refuses it when it would pass the quota. */
+function countUpload(ctx: ServerContext, userId: string, bytes: number): void {
+  const day = chinaDay(ctx.now().getTime())
+  writeTransaction(ctx.db, () => {
+    ctx.db.prepare('DELETE FROM upload_usage WHERE day < ?').run(day)
+    const used = (ctx.db.prepare('SELECT files, bytes FROM upload_usage WHERE day = ? AND user_id = ?').get(day, userId) as
+      | { files: number; bytes: number }
+      | undefined) ?? { files: 0, bytes: 0 }
+    if (used.files + 1 > DAILY_UPLOAD_QUOTA.files || used.bytes + bytes > DAILY_UPLOAD_QUOTA.bytes) {
+      throw new BusinessError('今日上传已达上限，请明天再试', 429)
+    }
+    ctx.db
+      .prepare(
+        `INSERT INTO upload_usage (day, user_id, files, bytes) VALUES (?, ?, 1, ?)
+         ON CONFLICT(day, user_id) DO UPDATE SET files = files + 1, bytes = bytes + excluded.bytes`
+      )
+      .run(day, userId, bytes)
+  })
+}
 
 const KINDS = [
   { ext: 'jpg', magic: (b: Buffer) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
@@ -41,7 +65,7 @@ export async function registerImUpload(scope: FastifyInstance, ctx: ServerContex
   scope.addContentTypeParser('application/octet-stream', { parseAs: 'buffer', bodyLimit: MAX_IM_IMAGE_BYTES }, keepBytes)
 
   scope.post('/im/upload', { bodyLimit: MAX_IM_IMAGE_BYTES }, async (request) => {
-    const check = checkUserSig({ appId: ctx.imAppId, secret: ctx.imSecret }, header(request.headers['x-im-user-sig']), ctx.now())
+    const check = checkImLogin(ctx, header(request.headers['x-im-user-sig']))
     if (!check.ok || check.userId !== header(request.headers['x-im-user-id'])) {
       throw new BusinessError('请先登录聊天服务', 401)
     }
@@ -50,6 +74,7 @@ export async function registerImUpload(scope: FastifyInstance, ctx: ServerContex
     if (!kind || !Buffer.isBuffer(body)) {
       throw new BusinessError('只能发送 JPG、PNG、GIF 或 WEBP 图片', 400)
     }
+    countUpload(ctx, check.userId, body.length)
     const dir = imUploadsDir(ctx)
     mkdirSync(dir, { recursive: true })
     // The name is ours alone: nothing the client sent reaches the file system path.

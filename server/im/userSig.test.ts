@@ -18,7 +18,12 @@ function altered(sig: string, field: string, value: unknown): string {
 describe('user signatures', () => {
   it('accepts its own signature until it expires, for the user it names', () => {
     const sig = issueUserSig(key, 'patient_01', now, 600)
-    expect(checkUserSig(key, sig, later(599))).toEqual({ ok: true, userId: 'patient_01', expiresAtMs: later(600).getTime() })
+    expect(checkUserSig(key, sig, later(599))).toEqual({
+      ok: true,
+      userId: 'patient_01',
+      issuedAtSec: now.getTime() / 1000,
+      expiresAtMs: later(600).getTime()
+    })
     expect(checkUserSig(key, sig, later(600))).toEqual({ ok: false, reason: 'expired' })
   })
 

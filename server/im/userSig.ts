@@ -15,7 +15,7 @@ export interface SigKey {
 }
 
 export type SigCheck =
-  | { ok: true; userId: string; expiresAtMs: number }
+  | { ok: true; userId: string; issuedAtSec: number; expiresAtMs: number }
   | { ok: false; reason: 'invalid' | 'expired' }
 
 const MAX_SIG_LENGTH = 2048
@@ -83,5 +83,5 @@ export function checkUserSig(key: SigKey, sig: string, now: Date): SigCheck {
   if (expected.length !== given.length || !timingSafeEqual(expected, given)) return { ok: false, reason: 'invalid' }
   const expiresAtMs = ((time as number) + (expire as number)) * 1000
   if (expiresAtMs <= now.getTime()) return { ok: false, reason: 'expired' }
-  return { ok: true, userId, expiresAtMs }
+  return { ok: true, userId, issuedAtSec: time as number, expiresAtMs }
 }

@@ -113,7 +113,7 @@ const agreements: { id: number; title: string; content: string }[] = [
 ]
 
 export function seedAgreements(ctx: ServerContext): void {
-  const insert = ctx.db.prepare('INSERT INTO agreements (id, title, content, updated_at) VALUES (?, ?, ?, ?)')
+  const insert = ctx.db.prepare('INSERT OR IGNORE INTO agreements (id, title, content, updated_at) VALUES (?, ?, ?, ?)')
   const at = ctx.now().toISOString()
   for (const { id, title, content } of agreements) insert.run(id, title, content, at)
 }

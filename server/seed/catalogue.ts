@@ -23,7 +23,7 @@ export function seedCatalogue(ctx: ServerContext): void {
   const now = ctx.now()
 
   const insertDepartment = db.prepare(
-    'INSERT INTO departments (uuid, parent_uuid, name, file_url, hot_type, sort) VALUES (?, ?, ?, ?, ?, ?)'
+    'INSERT OR IGNORE INTO departments (uuid, parent_uuid, name, file_url, hot_type, sort) VALUES (?, ?, ?, ?, ?, ?)'
   )
   const secondUuids = new Map<string, string>()
   departments.forEach((dep, index) => {
@@ -38,16 +38,16 @@ export function seedCatalogue(ctx: ServerContext): void {
   })
 
   const insertDoctor = db.prepare(
-    `INSERT INTO doctors (uuid, doctor_name, title_value, hospital, department_uuid, department_second_uuid, file_url,
+    `INSERT OR IGNORE INTO doctors (uuid, doctor_name, title_value, hospital, department_uuid, department_second_uuid, file_url,
        be_good_at, personal_introduction, city_code, is_visible, admission_state, is_guide, selected, sort)
      VALUES (@uuid, @name, @title, @hospital, @department, @second, @fileUrl, @beGoodAt, @intro, @cityCode,
        @isVisible, @admission, @guide, @selected, @sort)`
   )
   const insertOffer = db.prepare(
-    'INSERT INTO doctor_offers (doctor_uuid, inquiry_type, price, hour, minute) VALUES (?, ?, ?, ?, ?)'
+    'INSERT OR IGNORE INTO doctor_offers (doctor_uuid, inquiry_type, price, hour, minute) VALUES (?, ?, ?, ?, ?)'
   )
   const insertEvaluation = db.prepare(
-    'INSERT INTO evaluations (uuid, doctor_uuid, doctor_score, content, creat_time) VALUES (?, ?, ?, ?, ?)'
+    'INSERT OR IGNORE INTO evaluations (uuid, doctor_uuid, doctor_score, content, creat_time) VALUES (?, ?, ?, ?, ?)'
   )
   doctors.forEach((doc, index) => {
     const uuid = demoUuid('doctor', doc.key)
@@ -79,21 +79,21 @@ export function seedCatalogue(ctx: ServerContext): void {
     }
   })
 
-  const insertBanner = db.prepare('INSERT INTO banners (uuid, file_url, skip_url, title, sort) VALUES (?, ?, ?, ?, ?)')
+  const insertBanner = db.prepare('INSERT OR IGNORE INTO banners (uuid, file_url, skip_url, title, sort) VALUES (?, ?, ?, ?, ?)')
   banners.forEach((banner, index) => {
     insertBanner.run(demoUuid('banner', banner.image), image('banner', banner.image), banner.skipUrl, banner.title, index)
   })
 
-  const insertType = db.prepare('INSERT INTO article_types (id, name, sort) VALUES (?, ?, ?)')
+  const insertType = db.prepare('INSERT OR IGNORE INTO article_types (id, name, sort) VALUES (?, ?, ?)')
   articleTypes.forEach((name, index) => insertType.run(index + 1, name, index))
 
   const insertArticle = db.prepare(
-    `INSERT INTO articles (uuid, article_type_id, article_name, overview, title_img_url, author_name, article_content,
+    `INSERT OR IGNORE INTO articles (uuid, article_type_id, article_name, overview, title_img_url, author_name, article_content,
        article_view, on_home, create_time)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`
   )
   const insertCounters = db.prepare(
-    'INSERT INTO article_counter_base (article_uuid, favorites_base, like_base) VALUES (?, ?, ?)'
+    'INSERT OR IGNORE INTO article_counter_base (article_uuid, favorites_base, like_base) VALUES (?, ?, ?)'
   )
   for (const article of articles) {
     const uuid = demoUuid('article', article.key)

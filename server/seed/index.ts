@@ -5,19 +5,41 @@ import { seedCatalogue } from './catalogue.js'
 import { seedDiscovery } from './discovery.js'
 import { seedHelpTexts } from './helpTexts.js'
 import { seedRecords } from './records.js'
+import { writeTransaction } from '../db/index.js'
 
-/** One entry per area's demo data, run in order on an empty database. */
-export type Seed = (ctx: ServerContext) => void
+/**
+ * One area's demo data. `run` must be idempotent (fixed ids, INSERT OR IGNORE or an upsert), since a
+ * raised `version` runs it again in folders that have the earlier one.
+ */
+export interface Seed {
+  name: string
+  version: number
+  run: (ctx: ServerContext) => void
+}
 
-export const seeds: Seed[] = [seedCore, seedAgreements, seedCatalogue, seedDiscovery, seedHelpTexts, seedRecords]
+/** In order: a module may build on the rows of those above it. */
+export const seeds: Seed[] = [
+  { name: 'core', version: 1, run: seedCore },
+  { name: 'agreements', version: 1, run: seedAgreements },
+  { name: 'catalogue', version: 1, run: seedCatalogue },
+  { name: 'discovery', version: 1, run: seedDiscovery },
+  { name: 'helpTexts', version: 1, run: seedHelpTexts },
+  { name: 'records', version: 1, run: seedRecords }
+]
 
-/** Seeds the demo data once: a database that already has users or agreements is left as it is. */
-export function seedDemoData(ctx: ServerContext): void {
-  const seeded = ctx.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'seed_done'").get()
-  if (seeded) return
-  ctx.db.transaction(() => {
-    for (const seed of seeds) seed(ctx)
-    ctx.db.exec('CREATE TABLE seed_done (at TEXT NOT NULL)')
-    ctx.db.prepare('INSERT INTO seed_done (at) VALUES (?)').run(ctx.now().toISOString())
-  })()
+/** Runs every module this data folder has not had at its current version, each in its own transaction. */
+export function seedDemoData(ctx: ServerContext, list: Seed[] = seeds): void {
+  const { db } = ctx
+  const recorded = db.prepare('SELECT version FROM seed_runs WHERE name = ?')
+  const record = db.prepare(
+    'INSERT INTO seed_runs (name, version, at) VALUES (?, ?, ?) ON CONFLICT(name) DO UPDATE SET version = excluded.version, at = excluded.at'
+  )
+  for (const seed of list) {
+    const done = recorded.get(seed.name) as { version: number } | undefined
+    if (done && done.version >= seed.version) continue
+    writeTransaction(db, () => {
+      seed.run(ctx)
+      record.run(seed.name, seed.version, ctx.now().toISOString())
+    })
+  }
 }

@@ -1,12 +1,10 @@
 import { createApp } from 'vue'
-import { createPinia } from 'pinia'
 import App from './App.vue'
 import './styles.css'
 import { pages } from './pages'
 import { settings } from './settings'
 import { globalData } from './globalData'
 import { measureMenuHeight } from './menuHeight'
-import { useStore } from './store'
 import { installPlatform } from '../platform'
 import { dismissBootShell } from '../platform/bootShell'
 import { loadStorage } from '../platform/storage'
@@ -14,21 +12,22 @@ import { createHttp } from '../platform/http'
 import { createFeedback } from '../platform/feedback'
 import { createDeviceService } from '../platform/device'
 import { createMap } from '../platform/map'
-import { createWechatPort } from '../platform/wechat'
-import { createImClient } from '../platform/im'
+import { lazy, lazyPort } from '../platform/lazy'
 import { createStatusBarStyler } from '../platform/statusBar'
 import { closeLaunchScreen } from '../platform/launchScreen'
 import { afterFirstScreen } from '../platform/afterFirstScreen'
+import { installSwipeBack } from '../platform/swipeBack'
 import { createBrowserHistory, createNavigator } from '../platform/navigator'
+import type { WechatPort } from '../platform/wechat/types'
 import { noMultipleClicks } from '../common/base'
-import { connectImEvents } from '../common/imEvents'
+import { createLocalCashier } from '../components/cashier/localCashier'
 import { transportFailureText } from '../request'
 
 async function start(): Promise<void> {
   const storage = await loadStorage()
   const http = createHttp()
   const device = createDeviceService()
-  const feedback = createFeedback()
+  const feedback = createFeedback({ unavailableText: transportFailureText })
   const setStatusBarStyle = createStatusBarStyler()
   const navigator = createNavigator({
     registry: pages,
@@ -40,34 +39,60 @@ async function start(): Promise<void> {
     },
     onTopPageChange: (page) => setStatusBarStyle(page?.titleBarTextStyle ?? 'black')
   })
+  installSwipeBack(navigator)
 
-  // The IM client lives as long as the process; nobody is logged in at start-up.
-  const im = createImClient(settings, 0)
+  // The IM client lives as long as the process, made when first asked for (nobody is logged in at
+  // start-up); its events reach the store from that moment on.
+  const im = lazy(async () => {
+    const [{ createImClient }, { connectImEvents }, { activeStore }] = await Promise.all([
+      import('../platform/im'),
+      import('../common/imEvents'),
+      import('./store')
+    ])
+    const client = await createImClient(settings, 0)
+    connectImEvents(client, activeStore())
+    return client
+  })
+  // Where WeChat Pay is not at hand, payments go to the app's own cashier sheet.
+  const localCashier = createLocalCashier()
 
   installPlatform({
     storage,
     http,
     feedback,
     device,
-    map: createMap(http),
+    map: createMap(http, settings),
     navigator,
     im,
-    wechat: createWechatPort()
+    wechat: lazyPort<WechatPort>(() => import('../platform/wechat').then((m) => m.createWechatPort(settings, { cashier: localCashier.cashier })), [
+      'getLoginCode',
+      'requestPayment',
+      'requestSubscribeMessage',
+      'shareCard',
+      'openMiniProgram'
+    ])
   })
 
-  const app = createApp(App, { navigator })
+  const app = createApp(App, { navigator, cashier: localCashier.state })
   app.config.globalProperties.noMultipleClicks = noMultipleClicks
-  const pinia = createPinia()
-  app.use(pinia)
-  connectImEvents(im, useStore(pinia))
 
   globalData.menuHeight = measureMenuHeight(device.systemInfo())
+  // The page is drawn in a task of its own, apart from the evaluation of the code, so that neither
+  // blocks a touch for long.
+  await nextTask()
   app.mount('#app')
   await navigator.start()
   closeLaunchScreen()
   dismissBootShell()
-  // Toasts and dialogs must still work when the network goes, so their code comes once the first screen is done.
-  afterFirstScreen(feedback.preload)
+  // Dialogs and device jobs must still work when the network goes, and a tap should not wait for them.
+  afterFirstScreen(() => {
+    feedback.preload()
+    device.preload()
+  })
+}
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0))
 }
 
 void start()

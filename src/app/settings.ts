@@ -36,6 +36,8 @@ export const settings = {
   oauthClientId: setting(env.VITE_OAUTH_CLIENT_ID, 'patient-app'),
   oauthClientSecret: setting(env.VITE_OAUTH_CLIENT_SECRET, ''),
   wechatAppId: setting(env.VITE_WECHAT_APP_ID, ''),
+  /** The https address WeChat returns to on iOS; its SDK does not start there without one. */
+  wechatUniversalLink: setting(env.VITE_WECHAT_UNIVERSAL_LINK, ''),
   /** Request time-out for requests, sockets, uploads and downloads. */
   networkTimeoutMs: 60000
 } as const

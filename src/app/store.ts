@@ -1,5 +1,6 @@
-// The app-wide state store: the IM session and the messages of the open conversation.
-import { defineStore } from 'pinia'
+// The app-wide state store: the IM session and the messages of the open conversation. This module and
+// Pinia load with the IM operations (common/im.ts), when the IM session is first needed.
+import { createPinia, defineStore, getActivePinia, setActivePinia } from 'pinia'
 import { ref, shallowRef } from 'vue'
 import { groupConversationId } from '../platform/im/constants'
 import type { ImMessage } from '../platform/im/types'
@@ -86,3 +87,9 @@ export const useStore = defineStore('app', () => {
 })
 
 export type AppStore = ReturnType<typeof useStore>
+
+/** The store of the active Pinia; the app's one Pinia is made here, on first use (tests make their own). */
+export function activeStore(): AppStore {
+  if (!getActivePinia()) setActivePinia(createPinia())
+  return useStore()
+}

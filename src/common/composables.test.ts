@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { settings } from '../app/settings'
-import { envelope, installTestPlatform } from '../testing/platform'
+import { envelope, installTestPlatform, type GatewayReply } from '../testing/platform'
 import { useAddressInfo } from './useAddressInfo'
 import { useWechatUser } from './useWechatUser'
 
@@ -54,15 +54,21 @@ describe('useWechatUser', () => {
     expect(tp.http.requests).toEqual([])
   })
 
-  it('leaves a failed exchange to the channel and stores nothing', async () => {
+  it.each<[string, GatewayReply, string]>([
+    ['a transport failure', { failure: 'transport' }, '哎呀，开小差了~'],
+    ['a business error', envelope(null, 500, '微信登录失败'), '微信登录失败']
+  ])('after %s stores nothing, runs no follow-up and still ends, with a failure already shown', async (_name, reply, toast) => {
     const tp = installTestPlatform()
-    tp.http.reply('POST', '/hospital-patient/oauth/getSessionKey', { failure: 'transport' })
+    tp.http.reply('POST', '/hospital-patient/oauth/getSessionKey', reply)
     const page = useWechatUser()
-    let done = false
-    void page.getUser().then(() => (done = true))
+    const ran: string[] = []
+    void page
+      .getUser()
+      .then(() => ran.push('follow-up'))
+      .finally(() => ran.push('finally'))
     await tick()
-    expect(done).toBe(false)
-    expect(tp.feedback.toastTitles()).toEqual(['哎呀，开小差了~'])
+    expect(ran).toEqual(['finally'])
+    expect(tp.feedback.toastTitles()).toEqual([toast])
     expect(tp.storage.get('openid')).toBe('')
   })
 })

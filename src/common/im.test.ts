@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { ref } from 'vue'
 import { useStore } from '../app/store'
 import { IM_EVENT, ImError } from '../platform/im/constants'
-import { envelope, installTestPlatform, pickedImage, textMessage, type TestPlatform } from '../testing/platform'
+import { envelope, installTestPlatform, pickedImage, textMessage, type GatewayReply, type TestPlatform } from '../testing/platform'
 import { loginIM, loginOutIM, sendCustomMessage, sendImageMessage, sendTextMessage, signInIM, useImHistory } from './im'
 import { connectImEvents } from './imEvents'
 import type { InquiryChatRecord } from './imChatRecord'
@@ -30,8 +30,8 @@ describe('sending', () => {
   it('shows a text at once and logs it only once the service has confirmed it', async () => {
     t.im.sendOutcome = 'hold'
     const sending = sendTextMessage(GROUP, '你好', record)
-    expect(store.currentMessageList.map((m) => m.type === 'TIMTextElem' && m.payload.text)).toEqual(['你好'])
     await flush()
+    expect(store.currentMessageList.map((m) => m.type === 'TIMTextElem' && m.payload.text)).toEqual(['你好'])
     expect(logged()).toEqual([])
 
     await t.im.releaseSends('ok')
@@ -134,6 +134,7 @@ describe('history', () => {
     store.createConversationActive(GROUP)
     const reopened = useImHistory()
     const newest = reopened.getOneMessageList(GROUP, 10)
+    await flush()
     t.im.emit(IM_EVENT.SDK_READY, undefined)
     await Promise.all([late, newest])
     expect(texts()).toEqual(history.slice(15).map((m) => m.payload.text))
@@ -165,6 +166,23 @@ describe('the IM login', () => {
     // Once it has ended, a later call signs in again.
     await expect(signInIM()).resolves.toBe(true)
     expect(t.im.logins).toHaveLength(2)
+  })
+
+  it.each<[string, GatewayReply]>([
+    ['a business error', envelope(null, 500, '签名服务繁忙')],
+    ['a refused credential', envelope(null, 9000, '请重新登录')],
+    ['an HTTP error', { status: 502, data: '' }],
+    ['a transport failure', { failure: 'transport' }]
+  ])('a signature refused by %s ends the shared sign-in, and a sign-in after a new login tries again', async (_name, refusal) => {
+    t.storage.set('userUuid', 'patient-1')
+    t.http.reply('GET', '/hospital-patient/im/account/getUserSig/patient-1', refusal)
+    await expect(signInIM()).resolves.toBe(false)
+    expect(t.im.logins).toEqual([])
+
+    t.storage.set('token', 'tok-2')
+    t.http.reply('GET', '/hospital-patient/im/account/getUserSig/patient-1', envelope('sig-2'))
+    await expect(signInIM()).resolves.toBe(true)
+    expect(t.im.logins).toEqual([{ userID: 'patient-1', userSig: 'sig-2' }])
   })
 
   it('logging out resets the store', async () => {

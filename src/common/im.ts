@@ -2,7 +2,7 @@
 // as it was (and resolves false where the caller may want to know).
 import { nextTick, ref, type Ref } from 'vue'
 import { settings } from '../app/settings'
-import { useStore } from '../app/store'
+import { activeStore as useStore } from '../app/store'
 import { platform } from '../platform/index'
 import { groupConversationId, IM_EVENT, IM_TYPES } from '../platform/im/constants'
 import type { ImCustomPayload, ImMessage, ImMessageListResult, ImPort } from '../platform/im/types'
@@ -21,7 +21,7 @@ function quiet(what: string, error: unknown): false {
 export async function loginIM(userID: string, userSig: string): Promise<boolean> {
   try {
     // A repeated login resolves too, and counts as logged in.
-    await platform().im.login({ userID, userSig })
+    await (await platform().im()).login({ userID, userSig })
     useStore().toggleIsLogin(true)
     return true
   } catch (error) {
@@ -57,7 +57,7 @@ async function signIn(userUuid: string): Promise<boolean> {
 
 export async function loginOutIM(): Promise<boolean> {
   try {
-    await platform().im.logout()
+    await (await platform().im()).logout()
     useStore().reset()
     return true
   } catch (error) {
@@ -66,17 +66,20 @@ export async function loginOutIM(): Promise<boolean> {
 }
 
 export async function getGroupList(): Promise<void> {
-  await platform().im.getGroupList().catch((error) => quiet('group list', error))
+  await withIm((im) => im.getGroupList()).catch((error) => quiet('group list', error))
 }
 
 export async function createGroup(name: string, memberList: { userID: string }[]): Promise<void> {
-  await platform()
-    .im.createGroup({ name, type: IM_TYPES.GRP_MEETING, memberList })
-    .catch((error) => quiet('group creation', error))
+  await withIm((im) => im.createGroup({ name, type: IM_TYPES.GRP_MEETING, memberList })).catch((error) => quiet('group creation', error))
 }
 
 export async function updataUserInfo(nick: string, avatar: string): Promise<void> {
-  await platform().im.updateMyProfile({ nick, avatar }).catch((error) => quiet('profile update', error))
+  await withIm((im) => im.updateMyProfile({ nick, avatar })).catch((error) => quiet('profile update', error))
+}
+
+/** Runs a job on the IM client, which is fetched and made on first use. */
+async function withIm<R>(job: (im: ImPort) => R | Promise<R>): Promise<R> {
+  return job(await platform().im())
 }
 
 /**
@@ -84,10 +87,9 @@ export async function updataUserInfo(nick: string, avatar: string): Promise<void
  * it. A failed send stays in the list and logs nothing. Resolves with the confirmed message.
  */
 async function deliver(message: ImMessage, recordOf: (confirmed: ImMessage) => InquiryChatRecord): Promise<ImMessage | null> {
-  const { im } = platform()
   useStore().pushCurrentMessageList(message)
   try {
-    const { message: confirmed } = await im.sendMessage(message)
+    const { message: confirmed } = await withIm((im) => im.sendMessage(message))
     // The channel shows its own failures; the message has been delivered all the same.
     void saveInquiryChat(recordOf(confirmed))
     return confirmed
@@ -100,20 +102,22 @@ async function deliver(message: ImMessage, recordOf: (confirmed: ImMessage) => I
 const toGroup = (groupId: string) => ({ to: groupId, conversationType: IM_TYPES.CONV_GROUP })
 
 export async function sendTextMessage(groupId: string, text: string, record: InquiryChatRecord): Promise<boolean> {
-  const message = platform().im.createTextMessage({ ...toGroup(groupId), payload: { text } })
+  const message = await withIm((im) => im.createTextMessage({ ...toGroup(groupId), payload: { text } })).catch((error: unknown) =>
+    quiet('text message', error)
+  )
+  if (!message) return false
   return (await deliver(message, () => record)) !== null
 }
 
 /** `page` is the chat page's `uuid` and `doctorInfo`; the record carries the picture's stored address. */
 export async function sendImageMessage(groupId: string, image: PickedImage[], page: ChatPage): Promise<boolean> {
-  const { im, storage } = platform()
   let message: ImMessage
   try {
-    message = im.createImageMessage({ ...toGroup(groupId), payload: { file: image } })
+    message = await withIm((im) => im.createImageMessage({ ...toGroup(groupId), payload: { file: image } }))
   } catch (error) {
     return quiet('image message', error)
   }
-  const customerUuid = storage.get('userUuid')
+  const customerUuid = platform().storage.get('userUuid')
   return (await deliver(message, (confirmed) => imageChatRecord(confirmed, page, customerUuid))) !== null
 }
 
@@ -124,7 +128,10 @@ export async function sendCustomMessage(
   record: InquiryChatRecord,
   scrollCurrent: Ref<string>
 ): Promise<boolean> {
-  const message = platform().im.createCustomMessage({ ...toGroup(groupId), payload })
+  const message = await withIm((im) => im.createCustomMessage({ ...toGroup(groupId), payload })).catch((error: unknown) =>
+    quiet('custom message', error)
+  )
+  if (!message) return false
   if ((await deliver(message, () => record)) === null) return false
   await nextTick()
   scrollCurrent.value = message.ID
@@ -155,8 +162,14 @@ export function useImHistory() {
   let loadingMore = false
 
   async function fetchPage(groupId: string, count: number, nextId?: string): Promise<ImMessageListResult | null> {
-    const { im } = platform()
     const opening = store.openingOf()
+    let im: ImPort
+    try {
+      im = await platform().im()
+    } catch (error) {
+      quiet('history', error)
+      return null
+    }
     await whenReady(im)
     try {
       const page = await im.getMessageList({ conversationID: groupConversationId(groupId), nextReqMessageID: nextId, count })

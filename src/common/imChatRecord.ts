@@ -1,18 +1,9 @@
 // The chat-log record the client posts for every message it sent (saveInquiryChat).
 import { IM_TYPES } from '../platform/im/constants'
 import type { ImMessage } from '../platform/im/types'
+import type { InquiryChatRecord } from '../request/records'
 
-export type InquiryChatRecord = {
-  doctorUuid: string
-  inquiryUuid: string
-  /** The text sent, or the picture's address. */
-  msg: string
-  customerUuid: string
-  /** 1: sent by the patient, which is all this app sends. */
-  sendType: 1
-  /** 3 text, 2 image. */
-  type: number
-}
+export type { InquiryChatRecord }
 
 /** The chat page fields an image message's record is built from. */
 export interface ChatPage {

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { settings } from '../app/settings'
 import { mountApp } from '../testing/app'
 import { installTestPlatform } from '../testing/platform'
-import { fixtureApp, routes } from '../platform/navigator/fixtures'
+import { fixtureApp, routes } from '../testing/navigatorFixtures'
 import { noMultipleClicks } from './clickGuard'
 import { callService, goBack, goPage, goPageSwitchTab, goTop, previewImg, toPage, toPagereact, toSwitch } from './navigation'
 

@@ -6,9 +6,10 @@ type Fields = Record<string, unknown>
  * For every field of the template: the source's value when it is set (0 counts as set; absent,
  * an empty text and false do not), otherwise the template's. Writes into and returns the target.
  */
-export function structureObject<T extends Fields>(target: Fields, template: T, source?: Fields | null): T {
+export function structureObject<T extends Fields>(target: Fields, template: T, source?: object | null): T {
+  const fields = source as Fields | null | undefined
   for (const key of Object.keys(template)) {
-    const value = source?.[key]
+    const value = fields?.[key]
     const isSet = value !== undefined && value !== null && value !== '' && value !== false
     target[key] = isSet ? value : template[key]
   }

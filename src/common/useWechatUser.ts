@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { platform } from '../platform/index'
 import { getSessionKey } from '../request/post'
+import { channelResult } from '../request/shownFailure'
 
 /** The page fields of the WeChat login and the login itself. */
 export function useWechatUser() {
@@ -10,13 +11,13 @@ export function useWechatUser() {
 
   /**
    * Trades a WeChat login code for the user's openid and session key. Does nothing when WeChat
-   * gives no code; a failure the channel has shown leaves the result unsettled. The session key
-   * stays in memory only: it decrypts the user's WeChat data and is not written to storage.
+   * gives no code; a failed exchange ends as the channel's own failure, already shown. The session
+   * key stays in memory only: it decrypts the user's WeChat data and is not written to storage.
    */
   function getUser(): Promise<void> {
     const { wechat, storage } = platform()
-    return new Promise((resolve) => {
-      wechat
+    return channelResult<void>((resolve, failShown) => {
+      void wechat
         .getLoginCode()
         .catch(() => '')
         .then((loginCode) => {
@@ -29,7 +30,7 @@ export function useWechatUser() {
               storage.set('openid', res.data.openid)
               resolve()
             },
-            () => {}
+            (reason: unknown) => failShown(String(reason))
           )
         })
     })

@@ -1,42 +1,43 @@
 import { describe, expect, it, vi } from 'vitest'
 import { afterFirstScreen } from './afterFirstScreen'
 
-function fakeWindow(readyState: DocumentReadyState) {
+function fakeWindow(readyState: DocumentReadyState, idle: boolean) {
   const listeners = new Map<string, () => void>()
-  const timers: { fn: () => void; ms: number }[] = []
+  const waiting: { fn: () => void; how: string }[] = []
   const win = {
     document: { readyState },
     addEventListener: (type: string, fn: () => void) => listeners.set(type, fn),
-    removeEventListener: (type: string) => listeners.delete(type),
-    setTimeout: (fn: () => void, ms: number) => timers.push({ fn, ms })
+    requestIdleCallback: idle ? (fn: () => void, o: { timeout: number }) => waiting.push({ fn, how: `idle ${o.timeout}` }) : undefined,
+    setTimeout: (fn: () => void, ms: number) => waiting.push({ fn, how: `timer ${ms}` })
   }
-  const fire = (type: string) => listeners.get(type)?.()
-  return { win, timers, fire }
+  return { win, waiting, fire: (type: string) => listeners.get(type)?.() }
 }
 
 describe('afterFirstScreen', () => {
-  it('starts at the first touch, once, and not again when the timer comes', () => {
+  it.each<[DocumentReadyState, boolean, string]>([
+    ['complete', true, 'idle 3000'],
+    ['interactive', true, 'idle 3000'],
+    ['loading', false, 'timer 200']
+  ])('document %s: waits for the load event, then for idle time (%s)', (readyState, idle, how) => {
     const task = vi.fn()
-    const fake = fakeWindow('complete')
+    const fake = fakeWindow(readyState, idle)
     afterFirstScreen(task, fake.win)
+    if (readyState !== 'complete') {
+      expect(fake.waiting).toHaveLength(0)
+      fake.fire('load')
+    }
+    expect(fake.waiting.map((w) => w.how)).toEqual([how])
     expect(task).not.toHaveBeenCalled()
-    fake.fire('pointerdown')
-    fake.fire('keydown')
-    fake.timers.forEach((t) => t.fn())
+    fake.waiting[0].fn()
     expect(task).toHaveBeenCalledTimes(1)
   })
 
-  it.each<[DocumentReadyState, boolean]>([
-    ['complete', false],
-    ['interactive', true]
-  ])('without input starts 8 s after the load event (document %s)', (readyState, waitsForLoad) => {
+  it('does not start at the first touch: the tap fetches only the page it opens', () => {
     const task = vi.fn()
-    const fake = fakeWindow(readyState)
+    const fake = fakeWindow('interactive', true)
     afterFirstScreen(task, fake.win)
-    expect(fake.timers).toHaveLength(waitsForLoad ? 0 : 1)
-    if (waitsForLoad) fake.fire('load')
-    expect(fake.timers.map((t) => t.ms)).toEqual([8000])
-    fake.timers[0].fn()
-    expect(task).toHaveBeenCalledTimes(1)
+    fake.fire('pointerdown')
+    fake.fire('keydown')
+    expect(task).not.toHaveBeenCalled()
   })
 })

@@ -1,40 +1,48 @@
-// The device service: Capacitor plugins in the native shells, web APIs in a browser. Every plugin is
-// imported on first use, so the first screen carries none of them.
+// The device service: Capacitor plugins in the native shells, web APIs in a browser. What a first screen
+// asks (window size, the network in a browser, element sizes) is answered at once; every other job
+// comes in one chunk loaded on first use, and the plugins only inside it.
+import { platform as installedPlatform } from './index'
 import type { DeviceService } from './types'
-import { openNativeAppSettings } from './device/appSettings'
-import { chooseBrowserImages, chooseNativeImages } from './device/images'
-import { browserNetworkType, nativeNetworkType } from './device/network'
-import {
-  browserNotificationsEnabled,
-  nativeNotificationsEnabled,
-  requestBrowserNotifications,
-  requestNativeNotifications
-} from './device/notifications'
+import { lazy } from './lazy'
+import { browserNetworkType } from './device/network'
 import { dial } from './device/phoneCall'
-import { browserLocationPermission, browserPosition, nativeLocationPermission, nativePosition } from './device/position'
-import { showPreview } from './device/preview'
-import { nativePushClientId } from './device/pushClientId'
 import { platformName, type PlatformName } from './device/runtime'
-import { scanWithBrowser, scanWithNativeScanner } from './device/scan'
 import { createSystemInfoReader, measureElement } from './device/screen'
 
-export function createDeviceService(platform: PlatformName = platformName()): DeviceService {
+type Services = typeof import('./device/services')
+
+/** The service, plus fetching its chunk ahead of its first use (so a page never waits for it). */
+export interface Device extends DeviceService {
+  preload(): void
+}
+
+export function createDeviceService(
+  platform: PlatformName = platformName(),
+  load: () => Promise<Services> = () => import('./device/services')
+): Device {
   const native = platform !== 'web'
+  const services = lazy(load)
+  const use = <R>(job: (s: Services) => Promise<R>): Promise<R> => services().then(job)
   return {
     systemInfo: createSystemInfoReader(platform),
-    chooseImages: (options) => (native ? chooseNativeImages(options) : chooseBrowserImages(options)),
-    previewImages: showPreview,
-    scanCode: () => (native ? scanWithNativeScanner(platform) : scanWithBrowser()),
+    chooseImages: (options) => use((s) => (native ? s.chooseNativeImages(options) : s.chooseBrowserImages(options))),
+    previewImages: (urls, current) => {
+      use(async (s) => s.showPreview(urls, current, (close) => installedPlatform().navigator.openOverlay(close))).catch((error: unknown) => console.warn('preview not shown', error))
+    },
+    scanCode: () => use((s) => (native ? s.scanWithNativeScanner(platform) : s.scanWithBrowser())),
     makePhoneCall: (phoneNumber) => dial(phoneNumber),
-    networkType: () => (native ? nativeNetworkType() : browserNetworkType()),
-    getPosition: () => (native ? nativePosition() : browserPosition()),
-    locationPermission: () => (native ? nativeLocationPermission() : browserLocationPermission()),
+    networkType: () => (native ? use((s) => s.nativeNetworkType()) : browserNetworkType()),
+    getPosition: () => use((s) => (native ? s.nativePosition() : s.browserPosition())),
+    locationPermission: () => use((s) => (native ? s.nativeLocationPermission() : s.browserLocationPermission())),
     // A browser has no settings page of its own to open.
-    openAppSettings: () => (native ? openNativeAppSettings() : Promise.resolve()),
-    notificationsEnabled: () => (native ? nativeNotificationsEnabled() : browserNotificationsEnabled()),
-    requestNotifications: () => (native ? requestNativeNotifications() : requestBrowserNotifications()),
+    openAppSettings: () => (native ? use((s) => s.openNativeAppSettings()) : Promise.resolve()),
+    notificationsEnabled: () => use((s) => (native ? s.nativeNotificationsEnabled() : s.browserNotificationsEnabled())),
+    requestNotifications: () => use((s) => (native ? s.requestNativeNotifications() : s.requestBrowserNotifications())),
     // A browser has no push service registration of the app.
-    pushClientId: () => (native ? nativePushClientId() : Promise.resolve('')),
-    measure: (selector) => measureElement(selector)
+    pushClientId: () => (native ? use((s) => s.nativePushClientId()) : Promise.resolve('')),
+    measure: (selector) => measureElement(selector),
+    preload: () => {
+      services().catch((error: unknown) => console.warn('device services not preloaded', error))
+    }
   }
 }

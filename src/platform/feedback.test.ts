@@ -1,55 +1,73 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installTestPlatform } from '../testing/platform'
+import { createFeedback, type VantDialogs } from './feedback'
 
-const vant = vi.hoisted(() => ({
-  showToast: vi.fn(),
-  showLoadingToast: vi.fn(),
-  closeToast: vi.fn(),
+const vant = {
   showDialog: vi.fn(),
-  showConfirmDialog: vi.fn()
-}))
-
-const { createFeedback: createWithLoader } = await import('./feedback')
-const createFeedback = () => createWithLoader(async () => vant as never)
-// The Vant module loads on first use: let queued calls run.
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
+  showConfirmDialog: vi.fn(),
+  closeDialog: vi.fn()
+}
+const withDialogs = () => createFeedback({ unavailableText: '哎呀，开小差了~', load: async () => vant as unknown as VantDialogs })
+const notices = () => [...document.querySelectorAll('.app-notice')]
+const texts = () => notices().map((n) => n.textContent)
 
 beforeEach(() => {
   for (const fn of Object.values(vant)) fn.mockReset()
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+  notices().forEach((n) => n.remove())
 })
 
-describe('feedback over Vant', () => {
-  it('shows a text toast for 1500 ms unless told otherwise, and a mask blocks touches', async () => {
-    const feedback = createFeedback()
+describe('toasts and the loading indicator', () => {
+  it('shows a toast at once, with no code to fetch, for 1500 ms unless told otherwise; a mask blocks touches', () => {
+    const feedback = withDialogs()
     feedback.toast({ title: '请输入手机号', icon: 'none' })
+    expect(texts()).toEqual(['请输入手机号'])
+    expect(notices()[0].classList.contains('app-notice--mask')).toBe(false)
+    vi.advanceTimersByTime(1499)
+    expect(texts()).toEqual(['请输入手机号'])
+    vi.advanceTimersByTime(1)
+    expect(texts()).toEqual([])
+
     feedback.toast({ title: '已保存', icon: 'success', mask: true, duration: 2000 })
-    await settle()
-    expect(vant.showToast.mock.calls.map(([o]) => o)).toEqual([
-      { type: 'text', message: '请输入手机号', forbidClick: false, duration: 1500 },
-      { type: 'success', message: '已保存', forbidClick: true, duration: 2000 }
-    ])
+    const [notice] = notices()
+    expect(notice.classList.contains('app-notice--mask')).toBe(true)
+    expect(notice.querySelector('[role="status"] svg')).not.toBeNull()
+    vi.advanceTimersByTime(2000)
+    expect(notices()).toHaveLength(0)
   })
 
-  it('shows the loading indicator as "loading", blocking touches, until hidden', async () => {
-    const feedback = createFeedback()
+  it('keeps one toast at a time: a new one replaces the one showing, whose timer then closes nothing', () => {
+    const feedback = withDialogs()
+    feedback.toast({ title: '一', duration: 1000 })
+    vi.advanceTimersByTime(500)
+    feedback.toast({ title: '二', duration: 1000 })
+    vi.advanceTimersByTime(600)
+    expect(texts()).toEqual(['二'])
+  })
+
+  it('shows "loading" over a mask until hidden; a later hide does not close a toast that replaced it', () => {
+    const feedback = withDialogs()
     feedback.showLoading()
-    await settle()
-    expect(vant.showLoadingToast).toHaveBeenCalledWith({ message: 'loading', forbidClick: true, duration: 0 })
+    expect(texts()).toEqual(['loading'])
+    expect(notices()[0].classList.contains('app-notice--mask')).toBe(true)
+    vi.advanceTimersByTime(60000)
     feedback.hideLoading()
     feedback.hideLoading()
-    await settle()
-    expect(vant.closeToast).toHaveBeenCalledTimes(1)
-  })
+    expect(texts()).toEqual([])
 
-  it('does not let a later hide close a toast that replaced the indicator', async () => {
-    const feedback = createFeedback()
     feedback.showLoading()
-    feedback.toast({ title: '参数错误', icon: 'none' })
+    feedback.toast({ title: '参数错误', icon: 'fail' })
     feedback.hideLoading()
-    await settle()
-    expect(vant.closeToast).not.toHaveBeenCalled()
+    expect(texts()).toEqual(['参数错误'])
+    expect(notices()[0].querySelector('[role="alert"]')).not.toBeNull()
   })
+})
 
-  it.each<[string, Parameters<ReturnType<typeof createFeedback>['modal']>[0], 'showConfirmDialog' | 'showDialog', object]>([
+describe('dialogs', () => {
+  it.each<[string, Parameters<ReturnType<typeof withDialogs>['modal']>[0], 'showConfirmDialog' | 'showDialog', object]>([
     [
       'two buttons with custom texts and colours',
       { content: '您还未登录，立即登录？', cancelText: '取消', confirmText: '确定', confirmColor: '#0b5fd6' },
@@ -59,32 +77,44 @@ describe('feedback over Vant', () => {
     ['one button', { title: '提示', content: '已提交', showCancel: false, confirmText: '知道了' }, 'showDialog', { title: '提示', message: '已提交', confirmButtonText: '知道了' }]
   ])('a modal with %s', async (_name, options, fn, shown) => {
     vant[fn].mockResolvedValue('confirm')
-    await expect(createFeedback().modal(options)).resolves.toBe(true)
+    await expect(withDialogs().modal(options)).resolves.toBe(true)
     expect(vant[fn].mock.calls[0]?.[0]).toMatchObject(shown)
-  })
-
-  it('preloads Vant once, and a failed load (offline) is tried again on the next call', async () => {
-    const load = vi.fn<() => Promise<never>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(vant as never)
-    const feedback = createWithLoader(load)
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    feedback.preload()
-    await settle()
-    feedback.toast({ title: '网络连接错误' })
-    feedback.preload()
-    await settle()
-    expect(load).toHaveBeenCalledTimes(2)
-    expect(vant.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: '网络连接错误' }))
-    warn.mockRestore()
-  })
-
-  it('answers false when no dialog can be shown', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
-    await expect(createWithLoader(() => Promise.reject(new Error('offline'))).modal({ content: '删除？' })).resolves.toBe(false)
-    error.mockRestore()
   })
 
   it('answers false when the modal is cancelled', async () => {
     vant.showConfirmDialog.mockRejectedValue('cancel')
-    await expect(createFeedback().modal({ content: '删除？' })).resolves.toBe(false)
+    await expect(withDialogs().modal({ content: '删除？' })).resolves.toBe(false)
+  })
+
+  it('offline before the dialogs came, a modal answers false and says why nothing happens; the next call loads again', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const load = vi.fn<() => Promise<VantDialogs>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(vant as unknown as VantDialogs)
+    const feedback = createFeedback({ unavailableText: '哎呀，开小差了~', load })
+    await expect(feedback.modal({ content: '您还未登录，立即登录？' })).resolves.toBe(false)
+    expect(texts()).toEqual(['哎呀，开小差了~'])
+    feedback.preload()
+    feedback.preload()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(load).toHaveBeenCalledTimes(2)
+    error.mockRestore()
+    warn.mockRestore()
+  })
+
+  it('closes the dialog on the back key and answers false, as its cancel does; a dialog answered lets the back key go', async () => {
+    const { navigator } = installTestPlatform()
+    navigator.setCurrentPage('pages/mine/mine')
+    // Vant's own answer never comes for a dialog closed from outside.
+    vant.showConfirmDialog.mockReturnValue(new Promise(() => {}))
+    const asking = withDialogs().modal({ content: '去设置？' })
+    await vi.advanceTimersByTimeAsync(0)
+    navigator.pressBack()
+    await expect(asking).resolves.toBe(false)
+    expect(vant.closeDialog).toHaveBeenCalledTimes(1)
+    expect(navigator.navigations()).toEqual([])
+
+    vant.showConfirmDialog.mockResolvedValue('confirm')
+    await expect(withDialogs().modal({ content: '去设置？' })).resolves.toBe(true)
+    expect(navigator.overlays).toEqual([])
   })
 })

@@ -1,81 +1,81 @@
-// Toasts, the blocking loading indicator and modal dialogs over Vant.
+// Toasts and the blocking loading indicator are the app's own (notice.ts), there from the first paint;
+// modal dialogs are Vant's, fetched in idle time after the first screen or at their first use.
+import { platform } from './index'
+import { lazy } from './lazy'
+import { createNoticeLayer, type NoticeLayer } from './notice'
 import type { FeedbackService, ModalOptions, ToastOptions } from './types'
 
-export type VantFeedback = typeof import('./feedbackVant')
+export type VantDialogs = typeof import('./feedbackVant')
 
-/** The service, plus fetching Vant's layer ahead of its first use (so it is there once offline). */
+/** The service, plus fetching the dialogs ahead of their first use (so they are there once offline). */
 export interface Feedback extends FeedbackService {
   preload(): void
 }
 
-const toastTypes = { none: 'text', success: 'success', fail: 'fail', loading: 'loading' } as const
+export interface FeedbackOptions {
+  /** What a toast says when a dialog cannot be shown (its code could not be fetched). */
+  unavailableText: string
+  load?: () => Promise<VantDialogs>
+  layer?: NoticeLayer
+}
 
-/** Every call goes through one loaded module, in call order, so a hide never overtakes its show. */
-export function createFeedback(load: () => Promise<VantFeedback> = () => import('./feedbackVant')): Feedback {
-  let loaded: Promise<VantFeedback> | undefined
-  const vant = () =>
-    (loaded ??= load().catch((error: unknown) => {
-      // Not remembered: the next call loads again once the network is back.
-      loaded = undefined
-      throw error
-    }))
-  const run = (fn: (v: VantFeedback) => void) => {
-    void vant().then(fn, (error: unknown) => console.error('feedback failed to load', error))
+export function createFeedback(options: FeedbackOptions): Feedback {
+  const dialogs = lazy(options.load ?? (() => import('./feedbackVant')))
+  const layer = options.layer ?? createNoticeLayer()
+  // One layer: a toast replaces the loading indicator, and a later hide closes only the indicator.
+  let closeLoading = () => {}
+
+  const toast = (o: ToastOptions) => {
+    layer.show({ text: o.title, icon: o.icon ?? 'none', mask: o.mask ?? false, duration: o.duration ?? 1500 })
   }
-
-  // Vant has one toast layer, and a toast replaces the loading indicator on it. A later response
-  // hiding the indicator must not close an error toast shown since, so count what the layer shows.
-  let layer = 0
-  let loading = 0
 
   return {
     preload() {
-      vant().catch((error: unknown) => console.warn('feedback not preloaded', error))
+      dialogs().catch((error: unknown) => console.warn('dialogs not preloaded', error))
     },
 
-    toast(options: ToastOptions) {
-      layer++
-      run((v) =>
-        v.showToast({
-          type: toastTypes[options.icon ?? 'none'],
-          message: options.title,
-          forbidClick: options.mask ?? false,
-          duration: options.duration ?? 1500
-        })
-      )
-    },
+    toast,
 
     showLoading(title = 'loading') {
-      loading = ++layer
-      run((v) => v.showLoadingToast({ message: title, forbidClick: true, duration: 0 }))
+      closeLoading = layer.show({ text: title, icon: 'loading', mask: true, duration: 0 })
     },
 
     hideLoading() {
-      if (loading !== 0 && loading === layer) run((v) => v.closeToast())
-      loading = 0
+      closeLoading()
+      closeLoading = () => {}
     },
 
-    async modal(options: ModalOptions) {
-      let v: VantFeedback
+    async modal(o: ModalOptions) {
+      let v: VantDialogs
       try {
-        v = await vant()
+        v = await dialogs()
       } catch (error) {
-        // No dialog could be shown, so nothing was confirmed.
-        console.error('feedback failed to load', error)
+        // No dialog could be shown, so nothing was confirmed; the user is told why nothing happens.
+        console.error('dialogs failed to load', error)
+        toast({ title: options.unavailableText, icon: 'none' })
         return false
       }
-      const dialog = options.showCancel === false ? v.showDialog : v.showConfirmDialog
-      return dialog({
-        title: options.title,
-        message: options.content,
-        cancelButtonText: options.cancelText ?? '取消',
-        confirmButtonText: options.confirmText ?? '确定',
-        cancelButtonColor: options.cancelColor,
-        confirmButtonColor: options.confirmColor
-      }).then(
-        (action) => action === 'confirm',
-        () => false
-      )
+      const dialog = o.showCancel === false ? v.showDialog : v.showConfirmDialog
+      return new Promise<boolean>((answer) => {
+        // The back key closes the dialog as its cancel does.
+        const release = platform().navigator.openOverlay(() => {
+          v.closeDialog()
+          answer(false)
+        })
+        dialog({
+          title: o.title,
+          message: o.content,
+          cancelButtonText: o.cancelText ?? '取消',
+          confirmButtonText: o.confirmText ?? '确定',
+          cancelButtonColor: o.cancelColor,
+          confirmButtonColor: o.confirmColor
+        })
+          .then(
+            (action) => answer(action === 'confirm'),
+            () => answer(false)
+          )
+          .finally(release)
+      })
     }
   }
 }

@@ -11,7 +11,8 @@ export interface Platform {
   device: DeviceService
   map: MapService
   navigator: Navigator
-  im: ImPort
+  /** The IM client, created (its adapter fetched, its events wired to the store) when first asked for. */
+  im(): Promise<ImPort>
   wechat: WechatPort
 }
 

@@ -1,9 +1,9 @@
 // The native launch screen stays up until the first page has drawn, then goes at once; a browser has none.
-import { Capacitor } from '@capacitor/core'
+import { isNativeShell } from './device/runtime'
 
 type Hide = () => Promise<void>
 
-const nativeHide: Hide | null = Capacitor.isNativePlatform()
+const nativeHide: Hide | null = isNativeShell()
   ? () => import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide({ fadeOutDuration: 0 }))
   : null
 

@@ -12,7 +12,7 @@ describe('reverse geocoding', () => {
   ])('%s asks %s', async (service, path) => {
     const tp = installTestPlatform()
     tp.http.reply('GET', path, { data: { status: '1', regeocode: regeo } })
-    await expect(createMap(tp.http, service).reverseGeocode('116.28,40.14', 'k 1')).resolves.toEqual([regeo])
+    await expect(createMap(tp.http, { ...settings, mapService: service }).reverseGeocode('116.28,40.14', 'k 1')).resolves.toEqual([regeo])
     expect(tp.http.requests[0]?.timeoutMs).toBe(settings.networkTimeoutMs)
   })
 
@@ -23,12 +23,12 @@ describe('reverse geocoding', () => {
   ])('rejects %s', async (_name, reply) => {
     const tp = installTestPlatform()
     tp.http.reply('GET', '/hospital-patient/map/regeo', reply)
-    await expect(createMap(tp.http, 'local').reverseGeocode('1,2', 'k')).rejects.toThrow('reverse geocoding failed')
+    await expect(createMap(tp.http, settings).reverseGeocode('1,2', 'k')).rejects.toThrow('reverse geocoding failed')
   })
 
   it('answers a batch reply with every result', async () => {
     const tp = installTestPlatform()
     tp.http.reply('GET', '/hospital-patient/map/regeo', { data: { status: 1, regeocodes: [regeo, regeo] } })
-    await expect(createMap(tp.http, 'local').reverseGeocode('1,2', 'k')).resolves.toHaveLength(2)
+    await expect(createMap(tp.http, settings).reverseGeocode('1,2', 'k')).resolves.toHaveLength(2)
   })
 })

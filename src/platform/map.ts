@@ -1,5 +1,5 @@
 // Reverse geocoding through the map service's web API, or the local back end's stand-in of it.
-import { settings } from '../app/settings'
+import type { Settings } from '../app/settings'
 import type { HttpService, MapService } from './types'
 
 const amapRegeo = 'https://restapi.amap.com/v3/geocode/regeo'
@@ -11,8 +11,10 @@ interface RegeoReply {
   regeocodes?: unknown[]
 }
 
-export function createMap(http: HttpService, service: 'amap' | 'local' = settings.mapService): MapService {
-  const endpoint = service === 'amap' ? amapRegeo : `${settings.gatewayBase}/hospital-patient/map/regeo`
+export type MapSettings = Pick<Settings, 'mapService' | 'gatewayBase' | 'networkTimeoutMs'>
+
+export function createMap(http: HttpService, settings: MapSettings): MapService {
+  const endpoint = settings.mapService === 'amap' ? amapRegeo : `${settings.gatewayBase}/hospital-patient/map/regeo`
   return {
     async reverseGeocode(location: string, key: string): Promise<unknown[]> {
       const url = `${endpoint}?location=${encodeURIComponent(location)}&key=${encodeURIComponent(key)}`

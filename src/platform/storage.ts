@@ -1,7 +1,7 @@
 // Persistent key-value storage. The app reads storage synchronously, so on native the
 // Preferences store is mirrored into memory before the app mounts and written through on set.
-import { Capacitor } from '@capacitor/core'
-import { Preferences } from '@capacitor/preferences'
+import type { Preferences } from '@capacitor/preferences'
+import { isNativeShell } from './device/runtime'
 import type { StorageService } from './types'
 
 /** Web: each key under its own name in localStorage, as plain text. */
@@ -15,7 +15,8 @@ export function createWebStorage(store: Storage = localStorage): StorageService 
 type PreferencesStore = Pick<typeof Preferences, 'keys' | 'get' | 'set'>
 
 /** Native: loads every stored key into memory; await it before the app mounts. */
-export async function loadNativeStorage(prefs: PreferencesStore = Preferences): Promise<StorageService> {
+export async function loadNativeStorage(given?: PreferencesStore): Promise<StorageService> {
+  const prefs = given ?? (await import('@capacitor/preferences')).Preferences
   const memory = new Map<string, string>()
   const { keys } = await prefs.keys()
   const values = await Promise.all(keys.map((key) => prefs.get({ key })))
@@ -31,5 +32,5 @@ export async function loadNativeStorage(prefs: PreferencesStore = Preferences): 
 
 /** The storage of this build: native Preferences inside the app, localStorage in a browser. */
 export function loadStorage(): Promise<StorageService> {
-  return Capacitor.isNativePlatform() ? loadNativeStorage() : Promise.resolve(createWebStorage())
+  return isNativeShell() ? loadNativeStorage() : Promise.resolve(createWebStorage())
 }

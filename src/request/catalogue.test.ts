@@ -3,6 +3,7 @@ import { settings } from '../app/settings'
 import { envelope, installTestPlatform } from '../testing/platform'
 import * as get from './get'
 import * as post from './post'
+import type { BookingForm, DrugInquiryForm, InquiryChatRecord, MedicationForm, PatientForm, ScoreForm } from './records'
 
 type Credential = 'always' | 'none' | 'if stored'
 
@@ -17,7 +18,20 @@ interface Operation {
 }
 
 const page = { current: 1, size: 10 }
-const form = { uuid: 'f1', temporaryType: 1 }
+// Bodies travel as they are given, so each form is sent unchanged.
+const patient: PatientForm = { uuid: 'pa1', name: '林安', relation: 'self', gender: 1, birthday: '1990-01-01', certNo: '110101199001011234', phone: '13912345678', fullName: '', guardian: '', guardianCertNo: '' }
+const history = { fertility: '无', liverAndKidney: '正常', trauma: '无', allergy: '无' }
+const drugs: DrugInquiryForm = { patientUuid: 'pa1', patientType: 1, confirmed: '高血压', confirmedCode: 'I10', inquiryDrugVos: [{ drugNum: 1, drugId: 7, normalName: '氨氯地平' }], ...history, deviceType: 1 }
+const booking: BookingForm = { patientUuid: 'pa1', hospital: '和安医院', confirmed: '湿疹', temporaryType: 1, doctorUuid: 'd1' }
+const medication: MedicationForm = {
+  patientVo: { uuid: '', name: '林安', phone: '13912345678', certNo: '110101199001011234', relation: 'self', relationText: '本人', gender: 1, birthday: '1990-01-01' },
+  abnormalType: 0,
+  pregnancyType: 0,
+  confirmed: '感冒',
+  medicationType: 1
+}
+const score: ScoreForm = { content: '很好', customerUuid: 'u1', doctorScore: 10, doctorUuid: 'd1', inquiryUuid: 'i1', isAnonymous: 1, systemScore: 5 }
+const chat: InquiryChatRecord = { doctorUuid: 'd1', inquiryUuid: 'i1', msg: '你好', customerUuid: 'u1', sendType: 1, type: 3 }
 const secret = encodeURIComponent(settings.oauthClientSecret)
 const clientId = encodeURIComponent(settings.oauthClientId)
 
@@ -65,9 +79,9 @@ const gets: Operation[] = [
 const posts: Operation[] = [
   { name: 'receiveCoupon', call: () => post.receiveCoupon({ uuid: 'c1' }), method: 'POST', path: '/hospital-patient/coupon/receiveCoupon', body: { uuid: 'c1' }, credential: 'always' },
   { name: 'productPass', call: () => post.productPass(['阿莫西林', '布洛芬']), method: 'POST', path: '/hospital-patient/product/diagnosis/pass', body: ['阿莫西林', '布洛芬'], credential: 'always' },
-  { name: 'saveScore', call: () => post.saveScore({ inquiryUuid: 'i1', doctorScore: 10 }), method: 'POST', path: '/hospital-patient/score/save', body: { inquiryUuid: 'i1', doctorScore: 10 }, credential: 'always' },
+  { name: 'saveScore', call: () => post.saveScore(score), method: 'POST', path: '/hospital-patient/score/save', body: score, credential: 'always' },
   { name: 'getAgreementList', call: () => post.getAgreementList(), method: 'POST', path: '/hospital-patient/agreement/list', credential: 'always' },
-  { name: 'saveInquiryChat', call: () => post.saveInquiryChat({ msgGroupId: 'g1' }), method: 'POST', path: '/hospital-patient/inquiryChat/saveChat', body: { msgGroupId: 'g1' }, credential: 'always' },
+  { name: 'saveInquiryChat', call: () => post.saveInquiryChat(chat), method: 'POST', path: '/hospital-patient/inquiryChat/saveChat', body: chat, credential: 'always' },
   { name: 'cancelInquiry', call: () => post.cancelInquiry({ uuid: 'i1' }), method: 'POST', path: '/hospital-patient/inquiry/cancel', body: { uuid: 'i1' }, credential: 'always' },
   { name: 'articleFavorites', call: () => post.articleFavorites({ articleUuid: 'a1', patientUuid: 'u1', type: 0 }), method: 'POST', path: '/hospital-patient/article/favorites?articleUuid=a1&patientUuid=u1&type=0', credential: 'always' },
   { name: 'doctorFavorites', call: () => post.doctorFavorites({ doctorUuid: 'd1', patientUserUuid: 'u1' }), method: 'POST', path: '/hospital-patient/doctorFavorites?doctorUuid=d1&patientUserUuid=u1', credential: 'always' },
@@ -77,13 +91,13 @@ const posts: Operation[] = [
   { name: 'revokeToken', call: () => post.revokeToken(), method: 'POST', path: '/auth-server/oauth/revoke_token', credential: 'always' },
   { name: 'userLogin', call: () => post.userLogin({ code: 'c 1' }), method: 'POST', path: `/auth-server/oauth/token?grant_type=union&client_id=${clientId}&client_secret=${secret}&code=c%201&scope=all&need=false`, credential: 'none' },
   { name: 'updateUserInfo', call: () => post.updateUserInfo({ nickName: 'n', headImg: 'h', gender: '1', openid: 'o', phone: 'p' }), method: 'POST', path: '/hospital-patient/patient/updateUserInfo', body: { nickName: 'n', headImg: 'h', gender: '1', openid: 'o', phone: 'p' }, credential: 'always' },
-  { name: 'savePatient', call: () => post.savePatient(form), method: 'POST', path: '/hospital-patient/patient/save', body: form, credential: 'always' },
-  { name: 'saveInquiryDrugSave', call: () => post.saveInquiryDrugSave(form), method: 'POST', path: '/hospital-patient/inquiry/inquiryDrugSave', body: form, credential: 'always' },
-  { name: 'saveIllnessInfo', call: () => post.saveIllnessInfo(form), method: 'POST', path: '/hospital-patient/inquiry/insert', body: form, credential: 'always' },
-  { name: 'saveGuideIllnessInfo', call: () => post.saveGuideIllnessInfo(form), method: 'POST', path: '/hospital-patient/inquiry/guide', body: form, credential: 'always' },
+  { name: 'savePatient', call: () => post.savePatient(patient), method: 'POST', path: '/hospital-patient/patient/save', body: patient, credential: 'always' },
+  { name: 'saveInquiryDrugSave', call: () => post.saveInquiryDrugSave(drugs), method: 'POST', path: '/hospital-patient/inquiry/inquiryDrugSave', body: drugs, credential: 'always' },
+  { name: 'saveIllnessInfo', call: () => post.saveIllnessInfo(booking), method: 'POST', path: '/hospital-patient/inquiry/insert', body: booking, credential: 'always' },
+  { name: 'saveGuideIllnessInfo', call: () => post.saveGuideIllnessInfo(booking), method: 'POST', path: '/hospital-patient/inquiry/guide', body: booking, credential: 'always' },
   { name: 'deletePatient', call: () => post.deletePatient('pa1'), method: 'POST', path: '/hospital-patient/patient/delete/pa1', credential: 'always' },
   { name: 'setMsgReadStatus', call: () => post.setMsgReadStatus({ sendUuid: 's', receiveUuid: 'r', type: 1 }), method: 'POST', path: '/hospital-patient/msg/read', body: { sendUuid: 's', receiveUuid: 'r', type: 1 }, credential: 'always' },
-  { name: 'addMedicationInfo', call: () => post.addMedicationInfo(form), method: 'POST', path: '/hospital-patient/inquiry/replenishPharmacy', body: form, credential: 'always' },
+  { name: 'addMedicationInfo', call: () => post.addMedicationInfo(medication), method: 'POST', path: '/hospital-patient/inquiry/replenishPharmacy', body: medication, credential: 'always' },
   {
     name: 'loginByPhone',
     call: () => post.loginByPhone({ msgCode: '1234', phone: '139', cid: 'c', inviteCode: 'I', deviceType: 1, inviteTypeCode: 1 }),

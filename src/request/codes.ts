@@ -1,5 +1,6 @@
-/** A code as the back end sends it: 2 and "2" are the same code. */
-export type Code = number | string
+import type { Code } from '../../shared/wire'
+
+export type { Code }
 
 /** Codes are compared by value, never by type. */
 export function sameCode(a: Code | null | undefined, b: Code): boolean {

@@ -1,10 +1,32 @@
 // The GET operations of the back end, one thin function each, in catalogue order.
 import { send, type Envelope, type RequestOptions } from './index'
 import { segment, withQuery } from './query'
-import type { Article, Coupon, Department, Doctor, Inquiry, InquirySummary, Message, PagedResult, Patient, Prescription } from './records'
-
-/** A record whose shape only the page that shows it knows. */
-export type JsonRecord = Record<string, unknown>
+import type {
+  AccountInfo,
+  Activity,
+  Agreement,
+  Article,
+  ArticleType,
+  BookingForm,
+  CityLetterGroup,
+  Coupon,
+  Department,
+  Diagnosis,
+  Doctor,
+  HomeInfo,
+  HomeMyInfo,
+  Inquiry,
+  InquirySummary,
+  MedicalRecord,
+  Message,
+  PagedResult,
+  Patient,
+  Prescription,
+  Product,
+  ProductCategory,
+  Score,
+  WxPayParams
+} from './records'
 
 export interface PageQuery {
   current: number
@@ -39,13 +61,13 @@ export const getCouponList = (q: PageQuery & { customerUuid?: string; status?: n
   )
 
 export const getActivityDetail = (activityNo: string) =>
-  get<JsonRecord>('/hospital-patient/activity/detail/' + segment(activityNo))
+  get<Activity>('/hospital-patient/activity/detail/' + segment(activityNo))
 
 export const findicdgbByName = (name: string) =>
-  get<JsonRecord[]>(withQuery('/hospital-patient/icdgb/findByName', { name }))
+  get<Diagnosis[]>(withQuery('/hospital-patient/icdgb/findByName', { name }))
 
 export const getProductList = (q: PageQuery & { normalName?: string; supervisionCode1?: string; upc?: string }) =>
-  get<PagedResult<JsonRecord>>(
+  get<PagedResult<Product>>(
     withQuery('/hospital-patient/product/queryPage', {
       current: q.current,
       size: q.size,
@@ -55,20 +77,20 @@ export const getProductList = (q: PageQuery & { normalName?: string; supervision
     })
   )
 
-export const getProductMenu = () => get<JsonRecord[]>('/hospital-patient/product/menu')
+export const getProductMenu = () => get<ProductCategory[]>('/hospital-patient/product/menu')
 
 export const getScoreDetail = (inquiryUuid: string) =>
-  get<JsonRecord>('/hospital-patient/score/detail/' + segment(inquiryUuid))
+  get<Score>('/hospital-patient/score/detail/' + segment(inquiryUuid))
 
-export const getCashHistory = () => get<JsonRecord[]>('/hospital-patient/my/cashHistory')
+export const getCashHistory = () => get<MedicalRecord[]>('/hospital-patient/my/cashHistory')
 
 export const getCashHistoryDetail = (uuid: string) =>
-  get<JsonRecord>('/hospital-patient/my/cashHistory/detail/' + segment(uuid))
+  get<MedicalRecord>('/hospital-patient/my/cashHistory/detail/' + segment(uuid))
 
-export const getCityList = () => get<JsonRecord[]>('/hospital-patient/district/groupList')
+export const getCityList = () => get<CityLetterGroup[]>('/hospital-patient/district/groupList')
 
 export const getAgreementDetail = (agreementNo: number | string) =>
-  get<JsonRecord | null>('/hospital-patient/agreement/detail/' + segment(agreementNo), { noToken: true })
+  get<Agreement | null>('/hospital-patient/agreement/detail/' + segment(agreementNo), { noToken: true })
 
 export const prescribeDetail = (uuid: string) =>
   get<Prescription>('/hospital-patient/prescribe/detail/' + segment(uuid))
@@ -104,7 +126,7 @@ export const getArticleList = (q: PageQuery & { articleTypeId?: string | number;
     })
   )
 
-export const getArticleType = () => get<JsonRecord[]>('/hospital-patient/article/getArticleType')
+export const getArticleType = () => get<ArticleType[]>('/hospital-patient/article/getArticleType')
 
 export const getArticleDetail = (q: { uuid: string }) =>
   get<Article>(withQuery('/hospital-patient/article/detail', { uuid: q.uuid }))
@@ -145,31 +167,24 @@ export const getSecondDepartmentList = (firstUuid: string) =>
 
 export const getFirstDepartmentList = () => get<Department[]>('/hospital-patient/department/getFirstList')
 
-export const getHomeMyInfo = () =>
-  get<{ inquiryCount?: JsonRecord; phone?: string }>('/hospital-patient/home/my')
-
-export interface HomeInfo {
-  bannerSaveVos?: JsonRecord[]
-  departmentVos?: Department[]
-  doctorVos?: Doctor[]
-  articles?: Article[]
-}
+export const getHomeMyInfo = () => get<HomeMyInfo>('/hospital-patient/home/my')
 
 export const getHomeInfo = () => get<HomeInfo>('/hospital-patient/home', { hasToken: true })
 
-export const getInfo = () => get<JsonRecord>('/hospital-patient/patient/detail')
+export const getInfo = () => get<AccountInfo>('/hospital-patient/patient/detail')
 
 export const wxPay = (orderId: string | number) =>
-  get<JsonRecord>('/store-server/mall/order/' + segment(orderId) + '/wxPay')
+  get<WxPayParams>('/store-server/mall/order/' + segment(orderId) + '/wxPay')
 
 export const getPatientList = () => get<Patient[]>('/hospital-patient/patient/list')
 
 export const getDetailData = (doctorUuid: string) =>
-  get<JsonRecord | null>('/hospital-patient/inquiry/getTemporary/' + segment(doctorUuid))
+  get<BookingForm | null>('/hospital-patient/inquiry/getTemporary/' + segment(doctorUuid))
 
 export const getPrescriptionList = () => get<Prescription[]>('/hospital-patient/prescribe/list')
 
 export const getMsgList = () => get<Message[]>('/hospital-patient/msg/list')
 
+/** Answers true when the number has no account yet. */
 export const appLoginSend = (q: { phone: string }) =>
-  get<unknown>('/hospital-patient/sms/loginSend/' + segment(q.phone), { hasToken: true })
+  get<boolean>('/hospital-patient/sms/loginSend/' + segment(q.phone), { hasToken: true })

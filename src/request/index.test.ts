@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { globalData } from '../app/globalData'
 import { settings } from '../app/settings'
 import { envelope, installTestPlatform, type GatewayReply } from '../testing/platform'
-import { send, uploadFile, type RequestOptions } from './index'
+import { send, uploadFile, UploadRefused, type RequestOptions } from './index'
 
 const home = 'pages/index/index'
 const doctorList = 'pages/doctor/doctorList/doctorList'
@@ -15,7 +15,8 @@ async function outcome(result: Promise<unknown>): Promise<string> {
   let state = 'pending'
   result.then(
     () => (state = 'completes'),
-    (reason: unknown) => (state = `fails with "${String(reason)}"`)
+    (reason: unknown) =>
+      (state = reason instanceof UploadRefused ? `is refused with "${reason.message}"` : `fails with "${String(reason)}"`)
   )
   await new Promise((resolve) => setTimeout(resolve, 0))
   return state
@@ -285,9 +286,9 @@ describe('uploadFile', () => {
 
   it.each<[string, GatewayReply, string]>([
     ['code "0" as text', envelope({ fileUrl: 'u', uuid: 'f' }, '0'), 'completes'],
-    ['code 200 is not a success here', envelope(null, 200, '成功'), 'fails with "成功"'],
-    ['code 9000 with none of the channel’s reactions', envelope(null, 9000, '请登录'), 'fails with "请登录"'],
-    ['a reply that is not JSON', { status: 200, data: 'Request Entity Too Large' }, 'fails with ""'],
+    ['code 200 is not a success here', envelope(null, 200, '成功'), 'is refused with "成功"'],
+    ['code 9000 with none of the channel’s reactions', envelope(null, 9000, '请登录'), 'is refused with "请登录"'],
+    ['a reply that is not JSON', { status: 200, data: 'Request Entity Too Large' }, 'is refused with ""'],
     ['a transport failure', { failure: 'transport', message: 'connection reset' }, 'fails with "connection reset"']
   ])('%s', async (_name, reply, result) => {
     const tp = installTestPlatform()

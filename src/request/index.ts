@@ -4,6 +4,7 @@ import { globalData } from '../app/globalData'
 import { settings } from '../app/settings'
 import { platform } from '../platform/index'
 import type { HttpResponse } from '../platform/types'
+import type { Envelope, FileRef } from '../../shared/wire'
 import { sameCode, type Code } from './codes'
 import { withQuery, type QueryValue } from './query'
 import { channelResult } from './shownFailure'
@@ -22,11 +23,7 @@ export interface RequestOptions {
   hasToken?: boolean
 }
 
-export interface Envelope<T = unknown> {
-  code: Code
-  msg: string
-  data: T
-}
+export type { Envelope }
 
 const homePage = 'pages/index/index'
 const loginPage = '/pages/appLogin/appLogin'
@@ -106,14 +103,16 @@ function asEnvelope(data: unknown): Partial<Envelope> | undefined {
   return isRecord(data) && 'code' in data ? (data as Partial<Envelope>) : undefined
 }
 
-export interface UploadedFile {
-  fileUrl: string
-  uuid: string
-}
+/** The upload endpoint's answer: the stored picture, as the records carry it. */
+export type UploadedFile = FileRef
+
+/** The file server answered, but not with code 0 (the transport failures reject with a plain text). */
+export class UploadRefused extends Error {}
 
 /**
- * Uploads one file to the file server. Completes with the envelope on code 0 only; fails with the
- * back end's message or the platform's error text. The channel's code reactions do not apply.
+ * Uploads one file to the file server. Completes with the envelope on code 0 only; fails with
+ * `UploadRefused` (carrying the back end's message) or the platform's error text. The channel's code
+ * reactions do not apply.
  */
 export async function uploadFile(file: Blob, fileName: string): Promise<Envelope<UploadedFile>> {
   const { storage, http } = platform()
@@ -133,7 +132,7 @@ export async function uploadFile(file: Blob, fileName: string): Promise<Envelope
   }
   const envelope = asEnvelope(parseJson(reply.data))
   if (envelope !== undefined && sameCode(envelope.code, 0)) return envelope as Envelope<UploadedFile>
-  throw typeof envelope?.msg === 'string' ? envelope.msg : ''
+  throw new UploadRefused(typeof envelope?.msg === 'string' ? envelope.msg : '')
 }
 
 function parseJson(text: string): unknown {

@@ -42,8 +42,8 @@ class ChannelResult<T> extends Promise<T> {
 }
 
 /**
- * A pending result for the channel. `failShown` rejects with a reason the user has already been
- * told about; leaving both uncalled makes a result that never settles.
+ * A pending result for the channel, or for a shared helper that hands on the channel's outcome.
+ * `failShown` rejects with a reason the user has already been told about.
  */
 export function channelResult<T>(
   run: (resolve: (value: T) => void, failShown: (reason: string) => void) => void

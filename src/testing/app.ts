@@ -6,10 +6,9 @@ import { vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createMemoryHistory, createNavigator, NavigatorHost, type MemoryHistory } from '../platform/navigator'
 import type { NavigatorController, PageEntry } from '../platform/navigator/types'
-import type { Platform } from '../platform/index'
-import { installTestPlatform, type TestPlatform } from './platform'
+import { installTestPlatform, type TestPlatform, type TestServices } from './platform'
 
-type Services = Partial<Omit<Platform, 'navigator'>>
+type Services = Partial<Omit<TestServices, 'navigator'>>
 
 export interface MountAppOptions<S extends Services = {}> {
   registry: PageEntry[]

@@ -1,5 +1,6 @@
 // Installs doubles of every platform service; tests assert on what the doubles recorded.
 import { installPlatform, platform, type Platform } from '../platform/index'
+import type { ImPort } from '../platform/im/types'
 import { RecordingFeedback } from './doubles/feedback'
 import { MapDouble } from './doubles/map'
 import { MemoryStorage } from './doubles/storage'
@@ -31,10 +32,13 @@ export interface TestDoubles {
   wechat: WechatDouble
 }
 
-/** The installed services: the doubles, with any service given in `overrides` in their place. */
-export type TestPlatform<O extends Partial<Platform>> = Omit<TestDoubles, keyof O> & O
+/** The services as tests give them: the IM client as the port itself, handed out at once when asked for. */
+export type TestServices = Omit<Platform, 'im'> & { im: ImPort }
 
-export function installTestPlatform<O extends Partial<Platform> = {}>(overrides?: O): TestPlatform<O> {
+/** The installed services: the doubles, with any service given in `overrides` in their place. */
+export type TestPlatform<O extends Partial<TestServices>> = Omit<TestDoubles, keyof O> & O
+
+export function installTestPlatform<O extends Partial<TestServices> = {}>(overrides?: O): TestPlatform<O> {
   const doubles: TestDoubles = {
     storage: new MemoryStorage(),
     http: new ScriptedGateway(),
@@ -46,7 +50,8 @@ export function installTestPlatform<O extends Partial<Platform> = {}>(overrides?
     wechat: createWechatDouble()
   }
   const services = { ...doubles, ...overrides } as TestPlatform<O>
-  installPlatform(services as unknown as Platform)
+  const im = services.im as ImPort
+  installPlatform({ ...(services as unknown as Platform), im: () => Promise.resolve(im) })
   return services
 }
 

@@ -108,6 +108,23 @@ export class StubNavigator extends Emitter implements Navigator {
     this.log.push({ kind: 'stopPullDownRefresh' })
   }
 
+  /** Overlays open, last opened last; `pressBack` closes the last one as the real navigator does. */
+  readonly overlays: (() => void)[] = []
+
+  openOverlay(close: () => void): () => void {
+    this.overlays.push(close)
+    return () => {
+      const at = this.overlays.indexOf(close)
+      if (at >= 0) this.overlays.splice(at, 1)
+    }
+  }
+
+  pressBack(): void {
+    const close = this.overlays.pop()
+    if (close) close()
+    else this.navigateBack(1)
+  }
+
   private replaceStack(pages: StubPage[]): void {
     for (const p of this.stack.splice(0)) p.close()
     this.stack = pages

@@ -25,7 +25,6 @@ CREATE TABLE sms_codes (
   sent_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
   failed_tries INTEGER NOT NULL DEFAULT 0,
-  -- The row outlives its use so that the resend interval still holds after a login.
   used INTEGER NOT NULL DEFAULT 0
 );
 

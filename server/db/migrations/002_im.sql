@@ -1,4 +1,4 @@
--- The local IM service: profiles, groups with their members, messages; and the consultations' chat log.
+-- The local IM service: profiles, groups with their members, messages.
 -- IM user ids are patients' user uuids and doctors' uuids, so they reference no table.
 CREATE TABLE im_accounts (
   user_id TEXT PRIMARY KEY,
@@ -36,16 +36,3 @@ CREATE TABLE im_messages (
   time INTEGER NOT NULL
 );
 CREATE INDEX im_messages_group ON im_messages(group_id, seq);
-
--- What the patient's client reports of every message it sent (saveInquiryChat).
-CREATE TABLE inquiry_chats (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  inquiry_uuid TEXT NOT NULL REFERENCES inquiries(uuid),
-  doctor_uuid TEXT NOT NULL,
-  customer_uuid TEXT NOT NULL,
-  msg TEXT NOT NULL,
-  send_type INTEGER NOT NULL,
-  type INTEGER NOT NULL,
-  created_at TEXT NOT NULL
-);
-CREATE INDEX inquiry_chats_inquiry ON inquiry_chats(inquiry_uuid);

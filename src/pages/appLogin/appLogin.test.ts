@@ -2,7 +2,7 @@ import { nextTick } from 'vue'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type MountedApp } from '../../testing/app'
 import { createDeviceDouble, createImDouble, envelope, MemoryStorage, ScriptedGateway, type GatewayHandler } from '../../testing/platform'
-import { createTestRegistry } from '../index/testRegistry'
+import { createTestRegistry } from '../../testing/standInPages'
 
 let app: MountedApp | undefined
 afterEach(() => {
@@ -49,21 +49,25 @@ describe('requesting a code', () => {
   it('checks the number first, in order, and sends nothing for a bad one', async () => {
     const { http } = await openLogin()
     await tap('.login__code')
-    for (const bad of ['1391234567', '12912345678', '+8613912345678', '008613912345678']) {
+    for (const bad of ['1391234567', '12912345678', '86139123456']) {
       await type('phone', bad)
       await tap('.login__code')
     }
-    expect(toasts()).toEqual(['请输入手机号', '手机号格式不正确', '手机号格式不正确', '手机号格式不正确', '手机号格式不正确'])
+    expect(toasts()).toEqual(['请输入手机号', '手机号格式不正确', '手机号格式不正确', '手机号格式不正确'])
     expect(http.requests).toHaveLength(0)
   })
 
-  it('takes a pasted number with blanks as its digits', async () => {
+  it.each([
+    ['blanks', '138 0013 8000'],
+    ['the country code +86', '+86 138 0013 8000'],
+    ['the country code 0086', '0086 138-0013-8000']
+  ])('takes a pasted number with %s as the 11 digits of the number', async (_name, pasted) => {
     const { http } = await openLogin()
-    await type('phone', '139 1234 5678')
+    await type('phone', pasted)
     await app!.flush()
-    expect((page().find('input[name="phone"]').element as HTMLInputElement).value).toBe('13912345678')
+    expect((page().find('input[name="phone"]').element as HTMLInputElement).value).toBe('13800138000')
     await tap('.login__code')
-    expect(http.sent('GET', sendPath('13912345678'))).toHaveLength(1)
+    expect(http.sent('GET', sendPath('13800138000'))).toHaveLength(1)
   })
 
   it('sends without the tick, then counts down 60 s during which taps send nothing', async () => {
@@ -196,9 +200,8 @@ describe('logging in', () => {
     expect(login.headers).not.toHaveProperty('Authorization')
     expect(login.json).toEqual({ msgCode: '123456', phone: '13912345678', cid: 'cid-9', inviteCode: '', deviceType: 2 })
     expect(['token', 'userUuid', 'phone'].map((k) => storage.get(k))).toEqual(['tok-9', 'user-9', '13912345678'])
-    // The login starts the IM sign-in before the home page asks for its data (which signs in again).
-    const paths = http.requests.map((r) => r.path)
-    expect(paths.indexOf('/hospital-patient/im/account/getUserSig/user-9')).toBeLessThan(paths.indexOf('/hospital-patient/home'))
+    // The login starts the IM sign-in (the home page, loading meanwhile, signs in again).
+    expect(http.sent('GET', '/hospital-patient/im/account/getUserSig/user-9').length).toBeGreaterThan(0)
     expect(im.logins[0]).toEqual({ userID: 'user-9', userSig: 'sig' })
     expect(app!.navigator.currentPage()!.path).toBe('pages/index/index')
     expect(app!.navigator.pages()).toHaveLength(1)
@@ -213,6 +216,30 @@ describe('logging in', () => {
     expect(toasts()).toEqual(['验证码不正确'])
     expect(storage.get('token')).toBe('')
     expect(app!.navigator.currentPage()!.path).toBe('pages/appLogin/appLogin')
+  })
+})
+
+describe('a login refused during the countdown', () => {
+  it.each([
+    ['voids the code: the button is free at once', '验证码错误次数过多，请重新获取', '获取验证码', 2],
+    ['keeps the code: the countdown goes on', '验证码错误，还可尝试4次', '59s后重新获取', 1]
+  ])('when the back end %s', async (_case, refusal, buttonText, codesSent) => {
+    const { http } = await openLogin({ login: envelope(null, 400, refusal) })
+    await type('phone', '13912345678')
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    await codeButton().trigger('click')
+    await settle()
+    await type('code', '000000')
+    await page().find('.login__tick').trigger('click')
+    await page().find('.login__submit').trigger('click')
+    await settle()
+    vi.advanceTimersByTime(1000)
+    await settle()
+    expect(toasts().at(-1)).toBe(refusal)
+    expect(codeButton().text()).toBe(buttonText)
+    await codeButton().trigger('click')
+    await settle()
+    expect(http.sent('GET', sendPath('13912345678'))).toHaveLength(codesSent)
   })
 })
 

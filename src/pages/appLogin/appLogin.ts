@@ -1,6 +1,6 @@
 import { computed, ref, watch } from 'vue'
 import { toPage } from '../../common/base'
-import { signInIM } from '../../common/im'
+import { signInIM } from '../../common/imSignIn'
 import { platform } from '../../platform'
 import { onLoad, usePageTimers } from '../../platform/navigator'
 import { appLoginSend } from '../../request/get'
@@ -9,6 +9,7 @@ import { withQuery } from '../../request/query'
 import {
   canSubmit,
   codeButtonText,
+  codeVoided,
   codeRequestRefusal,
   COUNTDOWN_SECONDS,
   countdownText,
@@ -45,20 +46,24 @@ export function useAppLogin() {
     cidNum.value = await device.pushClientId()
   }
 
-  let stopCountdown = () => {}
+  let stopTimer = () => {}
+  function stopCountdown(): void {
+    stopTimer()
+    timeNum.value = 0
+    isSend.value = false
+    msg.value = codeButtonText
+  }
+
   function countdown(): void {
     // Two taps before the first answer bring two answers: the second restarts the count, or two
     // timers would run it below 0 and the button would never take a tap again.
     stopCountdown()
     timeNum.value = COUNTDOWN_SECONDS
     isSend.value = true
-    stopCountdown = timers.setInterval(() => {
+    stopTimer = timers.setInterval(() => {
       timeNum.value -= 1
       msg.value = countdownText(timeNum.value)
-      if (timeNum.value <= 0) {
-        isSend.value = false
-        stopCountdown()
-      }
+      if (timeNum.value <= 0) stopCountdown()
     }, 1000)
   }
 
@@ -80,14 +85,20 @@ export function useAppLogin() {
     if (!isCanSub.value) return
     const body = loginBody(fields(), cidNum.value, deviceType.value ?? 1)
     feedback.showLoading('loading')
-    void loginByPhone(body).then((res) => {
-      feedback.hideLoading()
-      storage.set('token', res.data.token)
-      storage.set('userUuid', res.data.uuid)
-      storage.set('phone', res.data.phone)
-      void getUserSig_()
-      void navigator.switchTab('/pages/index/index')
-    })
+    loginByPhone(body).then(
+      (res) => {
+        feedback.hideLoading()
+        storage.set('token', res.data.token)
+        storage.set('userUuid', res.data.uuid)
+        storage.set('phone', res.data.phone)
+        void getUserSig_()
+        void navigator.switchTab('/pages/index/index')
+      },
+      // The channel has shown the message; a void code frees the code button at once.
+      (reason: unknown) => {
+        if (codeVoided(reason)) stopCountdown()
+      }
+    )
   }
 
   // The IM login finishes in the background; the home page retries it on every load.

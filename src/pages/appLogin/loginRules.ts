@@ -10,9 +10,22 @@ export function codeRequestRefusal(phone: string): string | null {
   return null
 }
 
-/** The number field is numeric: a pasted "138 0013 8000" keeps its digits, at most the 11 of a national number. */
+/**
+ * The number field is numeric: a pasted "138 0013 8000" keeps its digits, at most the 11 of a national
+ * number; a pasted "+86 138 0013 8000" or "0086 ..." gives up the country code ("+86" is drawn beside the field).
+ */
 export function typedNumber(text: string): string {
-  return text.replace(/\D/g, '').slice(0, 11)
+  const digits = text.replace(/\D/g, '')
+  const national = /^(?:0086|86)(1\d{10})$/.exec(digits)
+  return (national ? national[1]! : digits).slice(0, 11)
+}
+
+/**
+ * Whether a failed login's message says the code is void and a new one may be asked for at once: the
+ * back end ends such messages with "请重新获取" (worn out by wrong tries, expired, used).
+ */
+export function codeVoided(reason: unknown): boolean {
+  return typeof reason === 'string' && reason.endsWith('请重新获取')
 }
 
 export function countdownText(secondsLeft: number): string {

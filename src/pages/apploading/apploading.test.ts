@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { envelope } from '../../testing/platform'
-import { closeAccountPages, openAccountPage } from '../mine/accountTestPages'
+import { closeAccountPages, openAccountPage } from '../../testing/accountPages'
 
 afterEach(closeAccountPages)
 

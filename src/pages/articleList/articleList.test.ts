@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { loggedIn, openPage, reachBottom, type OpenedPage } from '../discoveryTestPages'
-import { envelope, type RecordedRequest } from '../../testing/platform'
+import { loggedIn, openPage, reachBottom, type OpenedPage } from '../../testing/discoveryPages'
+import { envelope, type GatewayReply, type RecordedRequest } from '../../testing/platform'
 
 const listPath = 'pages/articleList/articleList'
 const query = (req: RecordedRequest) => Object.fromEntries(new URL(req.url, 'http://x').searchParams)
@@ -40,7 +40,10 @@ describe('articles tab', () => {
     expect(app.wrapper.find('.tabbar [aria-current="page"]').text()).toBe('医说')
   })
 
-  it('waits for a page on its way before asking the next, and asks a failed page again', async () => {
+  it.each<[string, GatewayReply]>([
+    ['a transport failure', { failure: 'transport' }],
+    ['a business error', envelope(null, 500, '服务繁忙')]
+  ])('waits for a page on its way before asking the next, and asks a page again after %s', async (_name, failure) => {
     const held: (() => void)[] = []
     app = await openPage(`/${listPath}`, {
       replies: (http) =>
@@ -51,7 +54,7 @@ describe('articles tab', () => {
             const reply = envelope({ records: Array.from({ length: 10 }, (_, i) => card((page - 1) * 10 + i)), total: 30, pages: 3 })
             if (page === 1) return reply
             // Page 2 fails the first time and is held back the second time.
-            if (sentPages().filter((q) => q.current === '2').length === 1) return { failure: 'transport' }
+            if (sentPages().filter((q) => q.current === '2').length === 1) return failure
             return new Promise((resolve) => held.push(() => resolve(reply)))
           })
     })

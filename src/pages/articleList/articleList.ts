@@ -1,14 +1,12 @@
 import { ref, shallowRef } from 'vue'
 import { onLoad, onReachBottom } from '../../platform/navigator'
 import { getArticleList as getArticleListApi, getArticleType as getArticleTypeApi } from '../../request/get'
-import type { Article } from '../../request/records'
+import type { Article, ArticleType as ArticleTypeRecord } from '../../request/records'
 import type { FavoritesEvent } from '../../components/articleTab/articleRules'
 import { toggleListedArticle } from './articleFavorites'
 
-export interface ArticleType {
-  id: number | string
-  name: string
-}
+/** A tab of the list: an article type, or the first tab (`id` empty), which lists every type. */
+export type ArticleType = Pick<ArticleTypeRecord, 'name'> & { id: ArticleTypeRecord['id'] | '' }
 
 /** The first tab lists every type. */
 export const allTypes: ArticleType = { id: '', name: '全部' }
@@ -18,7 +16,8 @@ export function useArticleList() {
   const articleTypeId = ref<number | string>('')
   const keywords = ref('')
   const articleList = shallowRef<Article[]>([])
-  const current = ref(1)
+  /** The last page of the current type and search that has arrived; 0 until the first. */
+  const current = ref(0)
   const size = ref(10)
   const totalPages = ref(1)
   const isFirst = ref(true)
@@ -26,32 +25,29 @@ export function useArticleList() {
   // A page still on its way holds back the next one, so no page is dropped or joined out of order.
   let waiting = false
 
-  function getArticleList(): void {
-    const page = current.value
+  function getArticleList(page: number): void {
     const asked = ++latest
     waiting = true
-    void getArticleListApi({ articleTypeId: articleTypeId.value, keywords: keywords.value, current: page, size: size.value }).then(
-      (res) => {
+    void getArticleListApi({ articleTypeId: articleTypeId.value, keywords: keywords.value, current: page, size: size.value })
+      .then((res) => {
         // A newer type or search has been asked for meanwhile.
         if (asked !== latest) return
-        waiting = false
         isFirst.value = false
+        current.value = page
         totalPages.value = Number(res.data?.pages) || 0
         const records = res.data?.records ?? []
         articleList.value = page === 1 ? records : [...articleList.value, ...records]
-      },
-      () => {
-        if (asked !== latest) return
-        waiting = false
-        // The next reach of the bottom asks for the failed page again.
-        current.value = page - 1
-      }
-    )
+      })
+      // The counter has not moved on a failure, so the next reach of the bottom asks for the same page.
+      .finally(() => {
+        if (asked === latest) waiting = false
+      })
   }
 
   function reload(): void {
-    current.value = 1
-    getArticleList()
+    current.value = 0
+    totalPages.value = 1
+    getArticleList(1)
   }
 
   function chooseType(id: number | string): void {
@@ -66,16 +62,14 @@ export function useArticleList() {
 
   onLoad(() => {
     void getArticleTypeApi().then((res) => {
-      const types = (res.data ?? []) as unknown as ArticleType[]
-      articleTypes.value = [allTypes, ...types]
+      articleTypes.value = [allTypes, ...(res.data ?? [])]
     })
-    getArticleList()
+    getArticleList(1)
   })
 
   onReachBottom(() => {
     if (waiting || current.value >= totalPages.value) return
-    current.value++
-    getArticleList()
+    getArticleList(current.value + 1)
   })
 
   return { articleTypes, articleTypeId, keywords, articleList, current, size, totalPages, isFirst, chooseType, search: reload, setIsFavorites }

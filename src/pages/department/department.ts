@@ -17,11 +17,16 @@ export function useDepartment() {
   const checked = ref('')
   const height = ref(0)
 
+  // The department last tapped; the choice and its column change together once its list arrives, so a
+  // failed load leaves the former choice with its own column.
+  let asked = ''
   function chooseDepartment(uuid: string, _doctorCount?: number): void {
-    checked.value = uuid
+    asked = uuid
     void getSecondDepartmentList(uuid).then((res) => {
       // A quicker second tap may have chosen another department meanwhile.
-      if (checked.value === uuid) department_level2_list.value = res.data ?? []
+      if (asked !== uuid) return
+      checked.value = uuid
+      department_level2_list.value = res.data ?? []
     })
   }
 

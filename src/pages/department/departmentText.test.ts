@@ -21,4 +21,10 @@ describe('decoratedLabel', () => {
   ])('%s', (_case, name, query, html) => {
     expect(decoratedLabel({ name, doctorCount: 2 }, query)).toBe(html)
   })
+
+  it('shows markup in the doctor count as text', () => {
+    const doctorCount = '<img src=x onerror=alert(1)>' as unknown as number
+    expect(decoratedLabel({ name: '内科', doctorCount }, '内')).toBe(`${bold('内')}科 (&lt;img src=x onerror=alert(1)&gt;)`)
+    expect(decoratedLabel({ name: '内科', doctorCount }, '外')).toBe('内科 (&lt;img src=x onerror=alert(1)&gt;)')
+  })
 })

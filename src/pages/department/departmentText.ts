@@ -8,13 +8,13 @@ export function departmentLabel(department: Pick<Department, 'name' | 'doctorCou
 }
 
 /**
- * The label as safe HTML with the first occurrence of the query in bold. Name and query are escaped
- * before the mark is added, so no stored or typed text can bring markup of its own.
+ * The label as safe HTML with the first occurrence of the query in bold. Name, count and query are
+ * escaped before the mark is added, so no stored or typed text can bring markup of its own.
  */
 export function decoratedLabel(department: Pick<Department, 'name' | 'doctorCount'>, query: string): string {
   const name = department.name ?? ''
   const at = name.indexOf(query)
-  const count = ` (${department.doctorCount ?? 0})`
+  const count = ` (${escapeHtml(String(department.doctorCount ?? 0))})`
   if (at < 0) return escapeHtml(name) + count
   const before = escapeHtml(name.slice(0, at))
   const after = escapeHtml(name.slice(at + query.length))

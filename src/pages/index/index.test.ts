@@ -1,9 +1,9 @@
 import { PullRefresh } from 'vant'
 import { nextTick } from 'vue'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createDeviceDouble, createImDouble, envelope, MemoryStorage, ScriptedGateway } from '../../testing/platform'
+import { createDeviceDouble, createImDouble, envelope, MemoryStorage, ScriptedGateway, type GatewayReply } from '../../testing/platform'
 import { mountApp, type MountedApp } from '../../testing/app'
-import { createTestRegistry } from './testRegistry'
+import { createTestRegistry } from '../../testing/standInPages'
 
 const homeData = () => ({
   bannerSaveVos: [{ fileUrl: '/images/demo/banner/banner-1.png', skipUrl: '/pages/department/department' }],
@@ -84,9 +84,10 @@ describe('home page load', () => {
     const { http, im } = await openHome({ stored: loggedIn })
     expect(http.sent('GET', '/hospital-patient/home')[0].headers.Authorization).toBe('tok-1')
     expect(app!.wrapper.find('[data-test="unread-dot"]').exists()).toBe(true)
+    // The IM operations are fetched for the sign-in, in the background.
+    await vi.waitFor(() => expect(im.logins).toEqual([{ userID: 'user-1', userSig: 'sig-1' }]))
     const paths = http.requests.map((r) => r.path)
     expect(paths.indexOf('/hospital-patient/im/account/getUserSig/user-1')).toBeGreaterThan(paths.indexOf('/hospital-patient/home'))
-    expect(im.logins).toEqual([{ userID: 'user-1', userSig: 'sig-1' }])
   })
 
   it('reloads each time it shows again while logged in, and on pull-down refresh', async () => {
@@ -137,13 +138,18 @@ describe('home page load', () => {
     expect(top()!.path).toBe('pages/articleList/articleList')
   })
 
-  it('keeps its lists and attempts no IM login when the home data fails', async () => {
+  it.each<[string, GatewayReply, string]>([
+    ['an HTTP error', { status: 500, data: { code: 500, msg: 'x', data: null } }, '哎呀，开小差了~'],
+    ['a business error', envelope(null, 500, '服务繁忙'), '服务繁忙']
+  ])('keeps its lists, stops the pull-down spinner and attempts no IM login after %s', async (_name, failure, toast) => {
     const { http, im } = await openHome({ stored: loggedIn })
-    http.reply('GET', '/hospital-patient/home', { status: 500, data: { code: 500, msg: 'x', data: null } })
+    http.reply('GET', '/hospital-patient/home', failure)
     const refresh = app!.wrapper.findComponent(PullRefresh)
+    refresh.vm.$emit('update:modelValue', true)
     refresh.vm.$emit('refresh')
     await app!.flush()
-    expect(app!.platform.feedback.toastTitles()).toContain('哎呀，开小差了~')
+    expect(app!.platform.feedback.toastTitles()).toContain(toast)
+    expect(refresh.props('modelValue')).toBe(false)
     expect(cards()).toHaveLength(2)
     expect(http.sent('GET', '/hospital-patient/im/account/getUserSig/user-1')).toHaveLength(1)
     expect(im.logins).toHaveLength(1)

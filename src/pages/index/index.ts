@@ -1,14 +1,13 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { globalData } from '../../app/globalData'
 import { toPage, toPagereact, toSwitch } from '../../common/base'
-import { signInIM } from '../../common/im'
+import { signInIM } from '../../common/imSignIn'
 import { isLoggedIn } from '../../common/loginCheck'
 import type { FavoritesEvent } from '../../components/articleTab/articleRules'
-import type { Banner } from '../../components/carousel/banner'
 import { platform } from '../../platform'
 import { onLoad, onPullDownRefresh, onShow } from '../../platform/navigator'
 import { getHomeInfo, msgIsRead } from '../../request/get'
-import type { Article, Department, Doctor } from '../../request/records'
+import type { Article, Banner, Department, Doctor } from '../../request/records'
 import { withQuery } from '../../request/query'
 import { toggleListedArticle } from '../articleList/articleFavorites'
 import { departmentDoctorsUrl, hotDepartments, notificationTarget, type NotificationQuery } from './indexRules'
@@ -40,25 +39,21 @@ export function useIndex() {
 
   function getData(): void {
     const sentWith = storage.get('token')
-    getHomeInfo().then(
-      (res) => {
+    void getHomeInfo()
+      .then((res) => {
         loadedWith = sentWith
         feedback.hideLoading()
-        navigator.stopPullDownRefresh()
         const data = res.data ?? {}
-        carouselList.value = (data.bannerSaveVos ?? []) as Banner[]
+        carouselList.value = data.bannerSaveVos ?? []
         department_list.value = hotDepartments(data.departmentVos)
         doctor_list.value = data.doctorVos ?? []
         articleList.value = data.articles ?? []
-        answered.value = true
         if (hasToken()) void signInIM()
-      },
-      // Already shown by the channel; only the pull-down spinner is left to end.
-      () => {
+      })
+      .finally(() => {
         answered.value = true
         navigator.stopPullDownRefresh()
-      }
-    )
+      })
   }
 
   async function getIndex(): Promise<void> {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountApp, type MountedApp } from '../../testing/app'
-import { createDeviceDouble, envelope, MemoryStorage, ScriptedGateway, type DeviceScript } from '../../testing/platform'
-import { createTestRegistry } from '../index/testRegistry'
+import { createDeviceDouble, envelope, MemoryStorage, ScriptedGateway, type DeviceScript, type GatewayReply } from '../../testing/platform'
+import { createTestRegistry } from '../../testing/standInPages'
 
 let app: MountedApp | undefined
 afterEach(() => {
@@ -113,6 +113,20 @@ describe('account page', () => {
     device.notifications = true
     await showAgain()
     expect(page().text()).not.toContain('开启消息通知')
+  })
+
+  it.each<[string, GatewayReply]>([
+    ['a refused credential', envelope(null, 9000, '登录已过期')],
+    ['HTTP 401', { status: 401, data: {} }]
+  ])('with an expired credential (%s) leaves for the login page and asks nothing on top of it', async (_name, refusal) => {
+    const storage = new MemoryStorage()
+    for (const [key, value] of Object.entries(loggedIn)) storage.set(key, value)
+    const http = new ScriptedGateway().reply('GET', '/hospital-patient/home/my', refusal)
+    const { registry } = createTestRegistry()
+    const device = createDeviceDouble({ notifications: false })
+    app = await mountApp({ registry, url: '/pages/mine/mine', services: { storage, http, device } })
+    expect(top().path).toBe('pages/appLogin/appLogin')
+    expect(app.platform.feedback.modals).toEqual([])
   })
 
   it('logs out through revokeToken: clears token and phone, keeps userUuid, lands on the home tab', async () => {

@@ -6,7 +6,8 @@ import { getHomeMyInfo } from '../../request/get'
 import { revokeToken } from '../../request/post'
 import { consultationsUrl, emptyCount, type InquiryCount } from './mineEntries'
 
-function countOf(reply: Record<string, unknown> | undefined): InquiryCount {
+// The back end may leave a count out or send it as a text.
+function countOf(reply: Partial<Record<keyof InquiryCount, unknown>> | undefined): InquiryCount {
   const count = emptyCount()
   for (const key of Object.keys(count) as (keyof InquiryCount)[]) count[key] = Number(reply?.[key]) || 0
   return count
@@ -40,6 +41,10 @@ export function useMine() {
     await getIsOn()
   }
 
+  // The notification prompt waits for the account's answer: with a credential that has expired the
+  // page is leaving for the login page, and asks nothing on top of it.
+  let permissionsDue = false
+
   function getMyInfo(): void {
     const sentWith = storage.get('token')
     void getHomeMyInfo().then((res) => {
@@ -47,6 +52,10 @@ export function useMine() {
       if (storage.get('token') !== sentWith) return
       inquiryCount.value = countOf(res.data?.inquiryCount)
       phone.value = res.data?.phone ?? ''
+      if (permissionsDue) {
+        permissionsDue = false
+        void setPermissions()
+      }
     })
   }
 
@@ -71,7 +80,7 @@ export function useMine() {
   }
 
   onLoad(() => {
-    if (hasToken()) return setPermissions()
+    permissionsDue = hasToken()
   })
   onShow(() => {
     if (hasToken()) {

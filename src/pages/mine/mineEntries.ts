@@ -1,12 +1,7 @@
+import type { InquiryCount } from '../../request/records'
 import { withQuery } from '../../request/query'
 
-export interface InquiryCount {
-  unpay: number
-  wait: number
-  processing: number
-  cancel: number
-  end: number
-}
+export type { InquiryCount }
 
 export const emptyCount = (): InquiryCount => ({ unpay: 0, wait: 0, processing: 0, cancel: 0, end: 0 })
 

@@ -18,4 +18,16 @@ describe('image preview', () => {
     await vi.waitFor(() => expect(document.querySelector('.van-image-preview')).not.toBeNull(), { timeout: 10000 })
     expect(document.querySelector('.van-image-preview__index')?.textContent).toBe('2 / 2')
   })
+
+  it('is closed by the back key while open, and forgotten once closed', async () => {
+    const overlays: (() => void)[] = []
+    const released: number[] = []
+    showPreview(['https://assets.example/a.png'], 'https://assets.example/a.png', (close) => {
+      overlays.push(close)
+      return () => released.push(overlays.length)
+    })
+    await vi.waitFor(() => expect(overlays).toHaveLength(1), { timeout: 10000 })
+    overlays[0]!()
+    await vi.waitFor(() => expect(released).toEqual([1]))
+  })
 })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { fixtureApp, routes, useFixtureApp } from './fixtures'
+import { fixtureApp, routes, useFixtureApp } from '../../testing/navigatorFixtures'
 import { createBrowserHistory, createMemoryHistory, type MemoryEntry } from './history'
 import { createNavigator, NavigatorHost } from './index'
 

@@ -1,4 +1,5 @@
-import { getCurrentScope, hasInjectionContext, inject, onScopeDispose, type InjectionKey } from 'vue'
+import { getCurrentScope, hasInjectionContext, inject, onScopeDispose, watch, type InjectionKey, type Ref } from 'vue'
+import { platform } from '../index'
 import type { HookName, PageRecord } from './page'
 import type { EventChannel, PageInstance, PageScrollEvent, Query } from './types'
 
@@ -119,4 +120,22 @@ export function usePageTimers(): PageTimers {
       }
     }
   }
+}
+
+/** A pop-up of the page, open while `show` is true: the back key closes it before it leaves the page. */
+export function useOverlay(show: Ref<boolean>): void {
+  const page = currentPageRecord('useOverlay')
+  let release: (() => void) | null = null
+  const stop = watch(
+    show,
+    (open) => {
+      release?.()
+      release = open ? platform().navigator.openOverlay(() => (show.value = false), page) : null
+    },
+    { immediate: true }
+  )
+  onScopeDispose(() => {
+    stop()
+    release?.()
+  })
 }

@@ -31,7 +31,8 @@ export {
   usePage,
   getOpenerEventChannel,
   onPageClose,
-  usePageTimers
+  usePageTimers,
+  useOverlay
 } from './hooks'
 export type { PageTimers } from './hooks'
 export { decodeOnce, parseUrl, parseQuery } from './url'

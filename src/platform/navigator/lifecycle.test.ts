@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { platform } from '../index'
-import { fixturePage, useFixtureApp } from './fixtures'
+import { fixturePage, useFixtureApp } from '../../testing/navigatorFixtures'
 import { getOpenerEventChannel, onLoad, onPageClose, onShow, onUnload, usePageTimers } from './hooks'
 import type { EventChannel } from './types'
 

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { fixtureApp, routes } from './fixtures'
+import { fixtureApp, routes } from '../../testing/navigatorFixtures'
 import { createMemoryHistory } from './history'
 import { createNavigator, NavigatorHost } from './index'
 import type { NavigatorController } from './types'

@@ -1,10 +1,10 @@
-import { Capacitor } from '@capacitor/core'
+import { isNativeShell } from '../device/runtime'
 
 // @capacitor/app is imported only on a native platform, so that the web build does not carry it
-// on its first screen.
+// on its first screen; the shell is recognised without Capacitor's core for the same reason.
 
 export function isNativePlatform(): boolean {
-  return Capacitor.isNativePlatform()
+  return isNativeShell()
 }
 
 /** The hardware back key of Android (via Capacitor's App plugin). Returns the stop function. */

@@ -4,7 +4,7 @@ import type { PageRecord } from './page'
 import { animateScroll, isNearBottom } from './scroll'
 import { PushGuard } from './pushGuard'
 import { PageLoadError, PageStack, type Target } from './stack'
-import type { EventChannel, NavigateOptions, NavigatorController, NavigatorOptions } from './types'
+import type { EventChannel, NavigateOptions, NavigatorController, NavigatorOptions, PageInstance } from './types'
 
 /** What the host reads and reports; not part of the pages' API. */
 export interface NavigatorCore {
@@ -66,7 +66,7 @@ export function createNavigatorCore(options: NavigatorOptions): NavigatorControl
 
   /**
    * A navigation in its turn. When its page's code cannot load (offline), nothing changes: the
-   * failure is reported and the call never settles, as a request the channel has shown already.
+   * failure is reported and the call never settles, so no follow-up of the opener runs.
    */
   async function navigation<T>(url: string, task: () => Promise<T>): Promise<T> {
     const outcome = await schedule(async () => {
@@ -158,7 +158,38 @@ export function createNavigatorCore(options: NavigatorOptions): NavigatorControl
     })
   }
 
+  // ---- overlays the back key closes first ----
+
+  const overlays: { close: () => void; page?: PageInstance }[] = []
+
+  function openOverlay(close: () => void, page?: PageInstance): () => void {
+    const overlay = { close, page }
+    overlays.push(overlay)
+    return () => {
+      const at = overlays.indexOf(overlay)
+      if (at >= 0) overlays.splice(at, 1)
+    }
+  }
+
+  /** Closes the last overlay open over the top page; false when there is none. */
+  function closeOverlay(): boolean {
+    const top = stack.top()
+    for (let i = overlays.length - 1; i >= 0; i--) {
+      const overlay = overlays[i]!
+      if (overlay.page !== undefined && overlay.page !== top) continue
+      overlays.splice(i, 1)
+      try {
+        overlay.close()
+      } catch (error) {
+        onError(error, 'closing an overlay')
+      }
+      return true
+    }
+    return false
+  }
+
   function pressBack(): void {
+    if (closeOverlay()) return
     runOrSchedule(() => {
       const bottom = stack.bottom()
       if (stack.pages.length === 1 && bottom && stack.isExitPage(bottom.entry)) exitApp()
@@ -178,6 +209,9 @@ export function createNavigatorCore(options: NavigatorOptions): NavigatorControl
 
   function onTraversal(url: string, index: number | null) {
     if (sync.traversed(index)) return
+    // Browser back with an overlay open closes the overlay; the address returns to the page shown.
+    const shown = stack.top()
+    if (index !== null && shown && index < shown.historyIndex && closeOverlay()) return sync.goTo(shown.historyIndex)
     // Back to a page still on the stack is taken at once: a navigation still loading then commits
     // above the page that stays, in the entry after it, not in an entry the browser has left.
     const top = stack.top()
@@ -270,9 +304,12 @@ export function createNavigatorCore(options: NavigatorOptions): NavigatorControl
       if (!el || page !== stack.state.top) return
       page.scrollTop = el.scrollTop
       page.fire('pageScroll', { scrollTop: el.scrollTop })
+      // Content that grew while the view stayed near the end (a page arrived, then the End key or a
+      // fling landed at the new end in one event) is a new arrival too.
       const near = isNearBottom(el)
-      if (near && !page.nearBottom) page.fire('reachBottom')
-      page.nearBottom = near
+      const arrived = near && page.nearBottomAt !== el.scrollHeight
+      page.nearBottomAt = near ? el.scrollHeight : null
+      if (arrived) page.fire('reachBottom')
     },
     pullDownRefresh(page) {
       page.fire('pullDownRefresh')
@@ -301,6 +338,7 @@ export function createNavigatorCore(options: NavigatorOptions): NavigatorControl
       const page = stack.top()
       if (page) page.refreshing.value = false
     },
+    openOverlay,
     start,
     pressBack,
     whenIdle,

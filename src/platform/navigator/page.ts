@@ -31,8 +31,11 @@ export class PageRecord implements PageInstance {
   el: HTMLElement | null = null
   /** Last scroll offset, restored when the page shows again (display:none loses it). */
   scrollTop = 0
-  /** Reach-bottom fires once per arrival near the end; scrolling away re-arms it. */
-  nearBottom = false
+  /**
+   * The content height at which the page last arrived near its end, null while away from it.
+   * Reach-bottom fires once per arrival; scrolling away or content that has grown re-arms it.
+   */
+  nearBottomAt: number | null = null
 
   private hooks = new Map<HookName, Set<Hook>>()
   private closers: (() => void)[] = []

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { routes, useFixtureApp } from './fixtures'
+import { routes, useFixtureApp } from '../../testing/navigatorFixtures'
 import { repeatPushMs } from './pushGuard'
 
 const open = useFixtureApp()

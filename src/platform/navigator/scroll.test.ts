@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { PullRefresh } from 'vant'
-import { useFixtureApp, visibleName } from './fixtures'
+import { useFixtureApp, visibleName } from '../../testing/navigatorFixtures'
 
 const open = useFixtureApp()
 
@@ -52,6 +52,13 @@ describe('pull-down refresh and scrolling', () => {
       'a:scroll 1190',
       'a:reachBottom'
     ])
+
+    // The list grew while the view stayed near the end; one event lands at the new end.
+    log.length = 0
+    Object.defineProperty(el, 'scrollHeight', { value: 3000, configurable: true })
+    scrollTo(2200)
+    scrollTo(2190)
+    expect(log).toEqual(['a:scroll 2200', 'a:reachBottom', 'a:scroll 2190'])
   })
 
   it('keeps the scroll position of a covered page and scrolls the top page on pageScrollTo', async () => {

@@ -13,7 +13,7 @@ export function isNearBottom(m: ScrollMetrics, distance = REACH_BOTTOM_DISTANCE)
   return m.scrollHeight - m.scrollTop - m.clientHeight <= distance
 }
 
-/** Ease-in-out over the duration: the motion of uni-app's pageScrollTo. */
+/** Ease-in-out over the duration: the motion of `pageScrollTo`. */
 export function easeInOut(t: number): number {
   return t < 0.5 ? 2 * t * t : 1 - Math.pow(-2 * t + 2, 2) / 2
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { platform } from '../index'
-import { fixtureApp, routes, useFixtureApp, visibleName } from './fixtures'
+import { fixtureApp, routes, useFixtureApp, visibleName } from '../../testing/navigatorFixtures'
 import { onShow } from './hooks'
 import { createMemoryHistory } from './history'
 import { createNavigator } from './index'

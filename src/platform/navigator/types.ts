@@ -66,6 +66,12 @@ export interface Navigator {
   off(name: string, fn?: Listener): void
   pageScrollTo(scrollTop: number, durationMs?: number): void
   stopPullDownRefresh(): void
+  /**
+   * An overlay (a dialog, a pop-up, the photo preview) has opened: the back key closes the last one
+   * open, through `close`, before it leaves any page. One of a page counts only while that page is on
+   * top. Call the returned function once the overlay has closed by any road.
+   */
+  openOverlay(close: () => void, page?: PageInstance): () => void
 }
 
 /** What the navigator writes into a history entry, beside the address. */

@@ -1,26 +1,27 @@
-import { settings } from '../../app/settings'
+import type { Settings } from '../../app/settings'
 import { platformName, type PlatformName } from '../device/runtime'
 import type { Cashier } from './cashier'
 import { createLocalWechat } from './local'
 import { createNativeWechat } from './native'
 import type { WechatPort } from './types'
 
+export type WechatSettings = Pick<Settings, 'wechatAppId' | 'wechatUniversalLink' | 'shareMiniProgramId'>
+
 export interface WechatPortOptions {
   platform?: PlatformName
-  appId?: string
-  shareMiniProgramId?: string
   /** Takes payments where WeChat Pay is not at hand (the local cashier sheet). */
   cashier?: Cashier
 }
 
 /** Native WeChat when the shell has the WeChat app, the local adapter otherwise (checked on every call). */
-export function createWechatPort(options: WechatPortOptions = {}): WechatPort {
+export function createWechatPort(settings: WechatSettings, options: WechatPortOptions = {}): WechatPort {
   const platform = options.platform ?? platformName()
   if (platform === 'web') return createLocalWechat({ cashier: options.cashier })
 
   const native = createNativeWechat({
-    appId: options.appId ?? settings.wechatAppId,
-    shareMiniProgramId: options.shareMiniProgramId ?? settings.shareMiniProgramId
+    appId: settings.wechatAppId,
+    universalLink: settings.wechatUniversalLink,
+    shareMiniProgramId: settings.shareMiniProgramId
   })
   const local = createLocalWechat({ cashier: options.cashier, systemShare: nativeShareSheet })
   const adapter = async (): Promise<WechatPort> => ((await native.available()) ? native : local)

@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createWechatPort } from './index'
+import { createWechatPort, type WechatSettings } from './index'
 import { createLocalWechat, type ShareNavigator } from './local'
 import type { ShareCard } from './types'
+
+const settings: WechatSettings = { wechatAppId: 'wx-test', wechatUniversalLink: '', shareMiniProgramId: 'gh_test' }
 
 const card: ShareCard = {
   title: '向你分享了张三医生',
@@ -72,20 +74,20 @@ describe('the WeChat port in a browser', () => {
   const params = { partnerId: 'm1', prepayId: 'p1', nonceStr: 'n', timeStamp: '1', package: 'Sign=WXPay', sign: 's' }
 
   it('gives no login code and declines every subscription template', async () => {
-    const wechat = createWechatPort({ platform: 'web' })
+    const wechat = createWechatPort(settings, { platform: 'web' })
     expect(await wechat.getLoginCode()).toBe('')
     expect(await wechat.requestSubscribeMessage(['t1', 't2'])).toEqual({ t1: 'reject', t2: 'reject' })
   })
 
   it('refuses payment and mini-programs with the message the user sees', async () => {
-    const wechat = createWechatPort({ platform: 'web' })
+    const wechat = createWechatPort(settings, { platform: 'web' })
     await expect(wechat.requestPayment(params)).rejects.toThrow('本地环境暂不支持微信支付')
     await expect(wechat.openMiniProgram('wx0000000000000001', '/pages/index/index')).rejects.toThrow('请在微信中打开')
   })
 
   it('hands payments to the cashier it is given', async () => {
     const cashier = vi.fn(async () => {})
-    await createWechatPort({ platform: 'web', cashier }).requestPayment(params)
+    await createWechatPort(settings, { platform: 'web', cashier }).requestPayment(params)
     expect(cashier).toHaveBeenCalledWith(params)
   })
 })

@@ -16,18 +16,23 @@ function fakePlugin(overrides: Partial<CapacitorWechatPlugin> = {}) {
 }
 
 function wechatWith(plugin: CapacitorWechatPlugin, appId = 'wx1234567890abcdef') {
-  return createNativeWechat({ appId, shareMiniProgramId: 'gh_000000000001', loadPlugin: async () => plugin })
+  return createNativeWechat({
+    appId,
+    universalLink: 'https://app.cuilingan.cn/wx/',
+    shareMiniProgramId: 'gh_000000000001',
+    loadPlugin: async () => plugin
+  })
 }
 
 describe('native WeChat', () => {
-  it('initialises the SDK once with the app id and asks for the user-info scope with a fresh state', async () => {
+  it('initialises the SDK once with the app id and universal link and asks for the user-info scope with a fresh state', async () => {
     const plugin = fakePlugin()
     const wechat = wechatWith(plugin)
     expect(await wechat.getLoginCode()).toBe('code-1')
     await wechat.getLoginCode()
 
     expect(plugin.initialize).toHaveBeenCalledTimes(1)
-    expect(plugin.initialize).toHaveBeenCalledWith({ appId: 'wx1234567890abcdef' })
+    expect(plugin.initialize).toHaveBeenCalledWith({ appId: 'wx1234567890abcdef', universalLink: 'https://app.cuilingan.cn/wx/' })
     const [first, second] = vi.mocked(plugin.auth).mock.calls.map(([options]) => options)
     expect(first.scope).toBe('snsapi_userinfo')
     expect(first.state).toMatch(/^[0-9a-f]{32}$/)

@@ -6,6 +6,8 @@ import type { WechatPort } from './types'
 export interface NativeWechatOptions {
   /** The app's id on the WeChat open platform; empty means WeChat is not set up for this build. */
   appId: string
+  /** The universal link WeChat returns to on iOS (Android needs none). */
+  universalLink?: string
   /** Original id (gh_…) of the mini-program whose cards are shared. */
   shareMiniProgramId: string
   loadPlugin?: () => Promise<CapacitorWechatPlugin>
@@ -26,7 +28,7 @@ export function createNativeWechat(options: NativeWechatOptions): NativeWechat {
   const wechat = (): Promise<CapacitorWechatPlugin> =>
     (ready ??= load()
       .then(async (plugin) => {
-        await plugin.initialize({ appId: options.appId })
+        await plugin.initialize({ appId: options.appId, universalLink: options.universalLink || undefined })
         return plugin
       })
       .catch((error: unknown) => {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // jsdom: the body goes through DOMPurify, which happy-dom does not run faithfully.
 import { afterEach, describe, expect, it } from 'vitest'
-import { loggedIn, openPage, type OpenedPage } from '../../discoveryTestPages'
+import { loggedIn, openPage, type OpenedPage } from '../../../testing/discoveryPages'
 import { envelope, type GatewayReply } from '../../../testing/platform'
 import type { Article } from '../../../request/records'
 

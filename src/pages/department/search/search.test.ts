@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { openPage, type OpenedPage } from '../../discoveryTestPages'
+import { openPage, type OpenedPage } from '../../../testing/discoveryPages'
 import { envelope } from '../../../testing/platform'
 
 const hits = [

@@ -7,11 +7,6 @@ import type { Position } from '../../../platform/types'
 import { getCityList } from '../../../request/get'
 import { cityOfAddress } from './cityOfAddress'
 
-interface CityGroupReply {
-  letter?: string
-  cityVos?: CityRecord[]
-}
-
 export function useCityChoose() {
   const { storage, feedback, navigator } = platform()
   const opener = getOpenerEventChannel()
@@ -27,8 +22,7 @@ export function useCityChoose() {
 
   onLoad(() => {
     void getCityList().then((res) => {
-      const groups = (res.data ?? []) as CityGroupReply[]
-      obtainCitys.value = groups.flatMap((group) => group.cityVos ?? [])
+      obtainCitys.value = (res.data ?? []).flatMap((group) => group.cityVos ?? [])
     })
   })
 

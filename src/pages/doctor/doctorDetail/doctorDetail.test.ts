@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { loggedIn, openPage, scrollPageTo, type OpenedPage } from '../../discoveryTestPages'
+import { loggedIn, openPage, scrollPageTo, type OpenedPage } from '../../../testing/discoveryPages'
 import { envelope, type GatewayHandler, type GatewayReply } from '../../../testing/platform'
 import type { Doctor } from '../../../request/records'
 
@@ -58,6 +58,22 @@ const texts = (selector: string) => app.wrapper.findAll(selector).map((el) => el
 const button = (text: string) => app.wrapper.findAll('button').find((b) => b.text() === text)
 
 describe('doctor detail', () => {
+  it('closes the introduction pop-up on the back key and stays on the page', async () => {
+    await openDetail(doctor({ personalIntroduction: '从医三十年', beGoodAt: '高血压' }))
+    await app.wrapper.find('.doctor-detail__more').trigger('click')
+    await app.flush()
+    const popup = () => app.wrapper.find('.doctor-detail__popup').element as HTMLElement
+    expect(popup().style.display).not.toBe('none')
+    app.navigator.pressBack()
+    await app.flush()
+    expect(app.navigator.currentPage()!.path).toBe(detailPath)
+    await vi.waitFor(() => expect(popup().style.display).toBe('none'))
+    app.navigator.pressBack()
+    await app.flush()
+    expect(app.navigator.pages()).toHaveLength(1)
+    expect(app.navigator.currentPage()!.path).not.toBe(detailPath)
+  })
+
   it('shows text and phone entries only, the score, the stars and a half-width bottom bar once the evaluations are reached', async () => {
     await openDetail(doctor())
     expect(texts('.consultation__name')).toEqual(['图文问诊', '电话问诊'])

@@ -6,19 +6,13 @@ import { checkLogin } from '../../../common/loginCheck'
 import { shareCardWithToast, webPageOf } from '../../../common/shareCard'
 import { failureText } from '../../../components/noData/failureText'
 import { platform } from '../../../platform/index'
-import { onLoad, onPageScroll, usePageTimers } from '../../../platform/navigator'
+import { onLoad, onPageScroll, useOverlay, usePageTimers } from '../../../platform/navigator'
 import { getDoctorDetail as getDoctorDetailApi, getGuideDoctorDetail as getGuideDoctorDetailApi } from '../../../request/get'
 import { doctorFavorites } from '../../../request/post'
 import type { Doctor, Evaluation } from '../../../request/records'
-import {
-  bottomButtonWidth,
-  consultationEntries,
-  guideLink,
-  profileItems,
-  sharedDoctorPath,
-  type ConsultationEntry,
-  type ProfileItem
-} from './doctorDetailRules'
+import { consultationEntries, type ConsultationEntry } from '../../../components/consultation/consultationEntry'
+import { profileItems, type ProfileItem } from '../../../components/profiles/profileItem'
+import { bottomButtonWidth, guideLink, sharedDoctorPath } from './doctorDetailRules'
 
 /** The element the pinned evaluation heading is measured by. */
 export const evaluationHeadingId = 'doctor-evaluation'
@@ -49,6 +43,7 @@ export function useDoctorDetail() {
   const menu_top = ref(Number.POSITIVE_INFINITY)
   const menu_top2 = ref(0)
   const showIntro = ref(false)
+  useOverlay(showIntro)
   let scrollTop = 0
 
   function getDoctorDetail(): void {

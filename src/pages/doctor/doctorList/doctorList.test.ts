@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { openPage, reachBottom, type OpenedPage } from '../../discoveryTestPages'
-import { envelope, type RecordedRequest } from '../../../testing/platform'
+import { openPage, reachBottom, type OpenedPage } from '../../../testing/discoveryPages'
+import { envelope, type GatewayReply, type RecordedRequest } from '../../../testing/platform'
 
 const listPath = 'pages/doctor/doctorList/doctorList'
 const doctors = [
@@ -127,13 +127,16 @@ describe('doctor list in coupon mode', () => {
     expect(app.navigator.currentPage()!.query).toEqual({ uuid: 'c1-0', couponUuid: 'cp1' })
   })
 
-  it('asks a failed page again on the next reach of the bottom', async () => {
+  it.each<[string, GatewayReply]>([
+    ['a transport failure', { failure: 'transport' }],
+    ['a business error', envelope(null, 500, '服务繁忙')]
+  ])('asks a page again on the next reach of the bottom after %s', async (_name, failure) => {
     let failures = 1
     app = await openPage(`/${listPath}?couponUuid=cp1`, {
       replies: (http) =>
         http.reply('GET', '/hospital-patient/patient/doctor/couponDoctorList', (req) => {
           const current = Number(query(req).current)
-          if (current === 2 && failures-- > 0) return { failure: 'transport' }
+          if (current === 2 && failures-- > 0) return failure
           return envelope({ records: page(current, current === 3 ? 5 : 10), total: 25, pages: 3 })
         })
     })

@@ -24,7 +24,8 @@ export function useDoctorList() {
   const cityName = ref('地区')
   const cityCode = ref('')
   const couponUuid = ref('')
-  const current = ref(1)
+  /** The last page of the coupon's doctors that has arrived; 0 until the first. */
+  const current = ref(0)
   const size = ref(10)
   const totalPages = ref(1)
   const cityLabel = computed(() => cityControlText(cityName.value))
@@ -52,37 +53,41 @@ export function useDoctorList() {
     })
   }
 
-  function getCouponDoctorList(): void {
+  // A page still on its way holds back the next one, so no page is asked twice or skipped.
+  let waiting = false
+
+  function getCouponDoctorList(page = 1): void {
     feedback.showLoading('loading')
-    const page = current.value
     const round = filterRound
+    waiting = true
     void getCouponDoctorListApi({
       current: page,
       size: size.value,
       cityCode: cityCode.value,
       doctorName: doctorName.value,
       couponUuid: couponUuid.value
-    }).then(
-      (res) => {
+    })
+      .then((res) => {
         feedback.hideLoading()
         if (round !== filterRound) return
         answered()
+        current.value = page
         totalPages.value = Number(res.data?.pages) || 0
         const records = res.data?.records ?? []
         doctor_list.value = page === 1 ? records : [...doctor_list.value, ...records]
-      },
-      () => {
-        // Asked again on the next reach of the bottom, so no page of doctors is skipped.
-        if (round === filterRound && current.value === page) current.value = page - 1
-      }
-    )
+      })
+      // The counter has not moved on a failure, so the next reach of the bottom asks for the same page.
+      .finally(() => {
+        if (round === filterRound) waiting = false
+      })
   }
 
   // A coupon's list reloads its own doctors from the first page, so every card stays one the coupon covers.
   function reload(): void {
     filterRound++
     if (couponUuid.value === '') return getDoctorList()
-    current.value = 1
+    current.value = 0
+    totalPages.value = 1
     getCouponDoctorList()
   }
 
@@ -125,9 +130,8 @@ export function useDoctorList() {
   })
 
   onReachBottom(() => {
-    if (couponUuid.value === '' || current.value >= totalPages.value) return
-    current.value++
-    getCouponDoctorList()
+    if (couponUuid.value === '' || waiting || current.value >= totalPages.value) return
+    getCouponDoctorList(current.value + 1)
   })
 
   return {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Article, Doctor } from '../../../request/records'
 import { envelope, type RecordedRequest, type ScriptedGateway } from '../../../testing/platform'
-import { reachBottom } from '../../discoveryTestPages'
-import { closeAccountPages, openAccountPage } from '../accountTestPages'
+import { reachBottom } from '../../../testing/discoveryPages'
+import { closeAccountPages, openAccountPage } from '../../../testing/accountPages'
 
 afterEach(closeAccountPages)
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { envelope } from '../../../testing/platform'
 import type { Message } from '../../../request/records'
-import { closeAccountPages, openAccountPage } from '../accountTestPages'
+import { closeAccountPages, openAccountPage } from '../../../testing/accountPages'
 import { messageIcon, messageTarget } from './msgTypes'
 
 afterEach(closeAccountPages)

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Patient } from '../../../request/records'
 import { envelope, type GatewayReply } from '../../../testing/platform'
-import { closeAccountPages, openAccountPage } from '../accountTestPages'
+import { closeAccountPages, openAccountPage } from '../../../testing/accountPages'
 import { certNoText, patientRow } from './patientRows'
 
 afterEach(closeAccountPages)

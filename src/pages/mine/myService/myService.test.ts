@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { settings } from '../../../app/settings'
-import { closeAccountPages, openAccountPage } from '../accountTestPages'
+import { closeAccountPages, openAccountPage } from '../../../testing/accountPages'
 
 afterEach(closeAccountPages)
 

@@ -8,7 +8,7 @@ import { onReady } from '../../../platform/navigator'
 export function useMyService() {
   const { device } = platform()
   const fillerHeight = ref(0)
-  const barStyle = computed(() => ({ top: `${globalData.menuHeight.top}px`, height: `${globalData.menuHeight.height}px` }))
+  const headerHeight = computed(() => globalData.menuHeight.top + globalData.menuHeight.height)
 
   onReady(() => {
     const slogan = device.measure('.my-service__slogan')
@@ -18,7 +18,7 @@ export function useMyService() {
   return {
     slogan: assetUrl('/images/patientplatform/slogan.png'),
     qrCode: assetUrl(settings.serviceQrCode),
-    barStyle,
+    headerHeight,
     fillerHeight,
     goBack,
     handleCall: callService

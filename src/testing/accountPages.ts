@@ -1,8 +1,8 @@
 // Opens a page of the account area on the test platform: the real views of the home and account pages,
 // stand-ins for the pages they lead to, and the gateway scripted before the page loads.
-import { mountApp, type MountedApp } from '../../testing/app'
-import { createDeviceDouble, MemoryStorage, ScriptedGateway, type DeviceScript } from '../../testing/platform'
-import { createTestRegistry } from '../index/testRegistry'
+import { mountApp, type MountedApp } from './app'
+import { createDeviceDouble, MemoryStorage, ScriptedGateway, type DeviceScript } from './platform'
+import { createTestRegistry } from './standInPages'
 
 export const loggedIn = { token: 'tok-1', phone: '13900000001', userUuid: 'user-1' }
 

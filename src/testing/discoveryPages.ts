@@ -1,37 +1,12 @@
 // The pages of the discovery tests: the real views of departments, doctors and articles, with the
-// pages they lead to standing in as placeholders, so a test never depends on screens built elsewhere.
-import type { Component } from 'vue'
-import type { PageEntry } from '../platform/navigator/types'
-import { mountApp } from '../testing/app'
-import { createDeviceDouble, MemoryStorage, ScriptedGateway, type DeviceScript } from '../testing/platform'
+// pages they lead to standing in as placeholders.
+import { mountApp } from './app'
+import { createDeviceDouble, MemoryStorage, ScriptedGateway, type DeviceScript } from './platform'
+import { testRegistry } from './registry'
 
-type View = () => Promise<{ default: Component }>
+const discoveryAreas = ['pages/department/', 'pages/doctor/', 'pages/articleList/']
 
-const views = import.meta.glob<{ default: Component }>(['./department/**/*.vue', './doctor/**/*.vue', './articleList/**/*.vue'])
-const placeholder: View = () => import('../app/PlaceholderPage.vue')
-
-const entries: [path: string, tab?: boolean][] = [
-  ['pages/index/index', true],
-  ['pages/articleList/articleList', true],
-  ['pages/mine/mine', true],
-  ['pages/department/department'],
-  ['pages/department/search/search'],
-  ['pages/doctor/doctorList/doctorList'],
-  ['pages/doctor/cityChoose/cityChoose'],
-  ['pages/doctor/doctorDetail/doctorDetail'],
-  ['pages/articleList/articleInfo/articleInfo'],
-  ['pages/appLogin/appLogin'],
-  ['pages/conditionCollection/patientInfo/patientInfo']
-]
-
-export const discoveryPages: PageEntry[] = entries.map(([path, tab = false]) => ({
-  path,
-  tab,
-  quit: tab,
-  pullDownRefresh: false,
-  titleBarTextStyle: 'black',
-  load: views[`./${path.slice('pages/'.length)}.vue`] ?? placeholder
-}))
+export const discoveryPages = testRegistry((path) => discoveryAreas.some((area) => path.startsWith(area)))
 
 export interface OpenPageOptions {
   /** Scripts the gateway before the page loads. */

@@ -1,9 +1,9 @@
 // Small fixture pages for the navigator's own tests: each records its lifecycle in a shared log.
 import { afterEach, expect, vi } from 'vitest'
 import { defineComponent, h, ref, shallowRef, type Component } from 'vue'
-import { mountApp, type MountedApp } from '../../testing/app'
-import { onHide, onLoad, onPageScroll, onPullDownRefresh, onReachBottom, onReady, onShow, onUnload, usePage } from './hooks'
-import type { PageEntry, Query } from './types'
+import { mountApp, type MountedApp } from './app'
+import { onHide, onLoad, onPageScroll, onPullDownRefresh, onReachBottom, onReady, onShow, onUnload, usePage } from '../platform/navigator/hooks'
+import type { PageEntry, Query } from '../platform/navigator/types'
 
 export interface FixtureApp {
   registry: PageEntry[]

@@ -1,0 +1,69 @@
+#!/usr/bin/env node
+// The byte budget of the first screen, checked on the build in the test command: the entry chunk, the
+// first-screen CSS (inlined in index.html) and every request of the home page's first screen (the
+// document, the entry and the chunks and styles it imports), in brotli bytes as the app is served.
+// Bytes do not vary from run to run, so the limits in speed-budget.json sit just above what is reached.
+//
+//   node scripts/measure-budget.mjs [dist]      exits 1 naming each file over its budget
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { brotliCompressSync, constants } from 'node:zlib'
+
+const brotli = (text) => brotliCompressSync(text, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length
+
+/** What the home page's first screen asks of the build, each file with its brotli bytes. */
+export function firstScreen(dist) {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'))
+  const entry = Object.values(manifest).find((chunk) => chunk.isEntry)
+  if (!entry) throw new Error('the build has no entry chunk')
+  const files = [{ file: 'index.html', bytes: brotli(html) }]
+  const seen = new Set()
+  const add = (file) => {
+    if (seen.has(file)) return false
+    seen.add(file)
+    files.push({ file, bytes: brotli(readFileSync(join(dist, file))) })
+    return true
+  }
+  const visit = (chunk) => {
+    if (!add(chunk.file)) return
+    // CSS that the build left as files (not inlined into index.html) is fetched with the chunk.
+    for (const css of chunk.css ?? []) if (existsSync(join(dist, css))) add(css)
+    for (const key of chunk.imports ?? []) visit(manifest[key])
+  }
+  visit(entry)
+  const inlineCss = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('')
+  return { entry: files[1], css: brotli(inlineCss) + files.filter((f) => f.file.endsWith('.css')).reduce((s, f) => s + f.bytes, 0), files }
+}
+
+/** The budget's verdicts: one line per limit, `over` when it is exceeded. */
+export function checkBudget(screen, budget) {
+  const total = screen.files.reduce((sum, f) => sum + f.bytes, 0)
+  const lines = [
+    { what: `entry chunk ${screen.entry.file}`, bytes: screen.entry.bytes, limit: budget.entryBytes },
+    { what: 'first-screen CSS', bytes: screen.css, limit: budget.firstScreenCssBytes },
+    { what: 'home first screen: requests', bytes: screen.files.length, limit: budget.homeRequests, unit: 'requests' },
+    { what: 'home first screen: all its requests', bytes: total, limit: budget.homeBytes }
+  ]
+  // A request over the whole screen's limit is named, so that the file that grew is seen at once.
+  if (total > budget.homeBytes) {
+    for (const f of [...screen.files].sort((a, b) => b.bytes - a.bytes)) lines.push({ what: `  of which ${f.file}`, bytes: f.bytes, limit: null })
+  }
+  return lines.map((line) => ({ ...line, over: line.limit !== null && line.bytes > line.limit }))
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const root = fileURLToPath(new URL('..', import.meta.url))
+  const budget = JSON.parse(readFileSync(join(root, 'speed-budget.json'), 'utf8'))
+  const lines = checkBudget(firstScreen(process.argv[2] ?? join(root, 'dist')), budget)
+  for (const l of lines) {
+    const limit = l.limit === null ? '' : ` (budget ${l.limit} ${l.unit ?? 'B'})`
+    console.log(`${l.over ? 'OVER' : '  ok'}  ${l.what}: ${l.bytes} ${l.unit ?? 'B'}${limit}`)
+  }
+  const over = lines.filter((l) => l.over)
+  if (over.length) {
+    console.error(`over the speed budget: ${over.map((l) => l.what).join('; ')} (speed-budget.json)`)
+    process.exit(1)
+  }
+}
