@@ -4,7 +4,7 @@ import type { Score } from '../../shared/wire/index.js'
 import { z } from 'zod'
 import { STATUS } from '../booking/status.js'
 import type { ServerContext } from '../context.js'
-import type { Db } from '../db/index.js'
+import { writeTransaction, type Db } from '../db/index.js'
 import { dateTimeText } from '../dateTime.js'
 import { BusinessError } from '../envelope.js'
 import { patientsConsultation } from './access.js'
@@ -56,30 +56,28 @@ const ENDED: number[] = [STATUS.ended, STATUS.endedToo]
 export function saveEvaluation(ctx: ServerContext, userUuid: string, input: EvaluationInput): EvaluationRecord {
   const { db } = ctx
   if (input.customerUuid !== userUuid) throw new BusinessError('只能评价自己的问诊', 400)
-  return db
-    .transaction(() => {
-      const consultation = patientsConsultation(db, userUuid, input.inquiryUuid)
-      if (consultation.doctorUuid !== input.doctorUuid) throw new BusinessError('医生与问诊不符', 400)
-      if (!ENDED.includes(consultation.status)) throw new BusinessError('问诊结束后才能评价', 400)
-      if (consultation.scoreState === 1 || evaluationOfConsultation(db, input.inquiryUuid)) {
-        throw new BusinessError('该问诊已评价过了', 409)
-      }
-      db.prepare(
-        `INSERT INTO evaluations (uuid, doctor_uuid, user_uuid, inquiry_uuid, doctor_score, system_score, is_anonymous, content, creat_time)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`
-      ).run(
-        randomUUID().replaceAll('-', ''),
-        consultation.doctorUuid,
-        userUuid,
-        input.inquiryUuid,
-        input.doctorScore,
-        input.systemScore,
-        input.isAnonymous,
-        input.content,
-        dateTimeText(ctx.now())
-      )
-      db.prepare('UPDATE inquiries SET score_state = 1 WHERE uuid = ?').run(input.inquiryUuid)
-      return evaluationOfConsultation(db, input.inquiryUuid) as EvaluationRecord
-    })
-    .immediate()
+  return writeTransaction(db, () => {
+    const consultation = patientsConsultation(db, userUuid, input.inquiryUuid)
+    if (consultation.doctorUuid !== input.doctorUuid) throw new BusinessError('医生与问诊不符', 400)
+    if (!ENDED.includes(consultation.status)) throw new BusinessError('问诊结束后才能评价', 400)
+    if (consultation.scoreState === 1 || evaluationOfConsultation(db, input.inquiryUuid)) {
+      throw new BusinessError('该问诊已评价过了', 409)
+    }
+    db.prepare(
+      `INSERT INTO evaluations (uuid, doctor_uuid, user_uuid, inquiry_uuid, doctor_score, system_score, is_anonymous, content, creat_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`
+    ).run(
+      randomUUID().replaceAll('-', ''),
+      consultation.doctorUuid,
+      userUuid,
+      input.inquiryUuid,
+      input.doctorScore,
+      input.systemScore,
+      input.isAnonymous,
+      input.content,
+      dateTimeText(ctx.now())
+    )
+    db.prepare('UPDATE inquiries SET score_state = 1 WHERE uuid = ?').run(input.inquiryUuid)
+    return evaluationOfConsultation(db, input.inquiryUuid) as EvaluationRecord
+  })
 }

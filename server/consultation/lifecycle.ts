@@ -3,6 +3,7 @@
 // transaction that takes the write lock first, so a patient's cancellation and an acceptance never both win.
 import { STATUS } from '../booking/status.js'
 import type { ServerContext } from '../context.js'
+import { writeTransaction } from '../db/index.js'
 import { dateTimeText } from '../dateTime.js'
 import { BusinessError } from '../envelope.js'
 import type { WireMessage } from '../im/protocol.js'
@@ -23,29 +24,25 @@ function changeState(ctx: ServerContext, uuid: string, from: number, set: string
 
 /** The doctor accepts a paid consultation that waits (1 → 2): the conversation opens. */
 export function acceptConsultation(ctx: ServerContext, doctorUuid: string, uuid: string): void {
-  const notice = ctx.db
-    .transaction(() => {
-      const consultation = doctorsConsultation(ctx.db, doctorUuid, uuid)
-      if (consultation.status !== STATUS.waiting) throw new BusinessError('只能接诊待接诊的问诊', 400)
-      changeState(ctx, uuid, STATUS.waiting, 'status = ?, receive_time = ?', [STATUS.inConsultation, dateTimeText(ctx.now())])
-      notifyUser(ctx.db, consultation.userUuid, { kind: 'consultationAccepted', inquiryUuid: uuid }, ctx.now())
-      return storeDoctorCustom(ctx, consultation, `accept-${uuid}`, NOTICE_KIND, NOTICE.accepted)
-    })
-    .immediate()
+  const notice = writeTransaction(ctx.db, () => {
+    const consultation = doctorsConsultation(ctx.db, doctorUuid, uuid)
+    if (consultation.status !== STATUS.waiting) throw new BusinessError('只能接诊待接诊的问诊', 400)
+    changeState(ctx, uuid, STATUS.waiting, 'status = ?, receive_time = ?', [STATUS.inConsultation, dateTimeText(ctx.now())])
+    notifyUser(ctx.db, consultation.userUuid, { kind: 'consultationAccepted', inquiryUuid: uuid }, ctx.now())
+    return storeDoctorCustom(ctx, consultation, `accept-${uuid}`, NOTICE_KIND, NOTICE.accepted)
+  })
   pushStored(ctx, [notice])
 }
 
 /** The doctor ends a consultation in progress (2 → 5). */
 export function endConsultation(ctx: ServerContext, doctorUuid: string, uuid: string): void {
-  const notice = ctx.db
-    .transaction(() => {
-      const consultation = doctorsConsultation(ctx.db, doctorUuid, uuid)
-      if (consultation.status !== STATUS.inConsultation) throw new BusinessError('只能结束问诊中的问诊', 400)
-      changeState(ctx, uuid, STATUS.inConsultation, 'status = ?, expire_time = ?', [STATUS.ended, dateTimeText(ctx.now())])
-      notifyUser(ctx.db, consultation.userUuid, { kind: 'consultationEnded', inquiryUuid: uuid }, ctx.now())
-      return storeDoctorCustom(ctx, consultation, `end-${uuid}`, NOTICE_KIND, NOTICE.ended)
-    })
-    .immediate()
+  const notice = writeTransaction(ctx.db, () => {
+    const consultation = doctorsConsultation(ctx.db, doctorUuid, uuid)
+    if (consultation.status !== STATUS.inConsultation) throw new BusinessError('只能结束问诊中的问诊', 400)
+    changeState(ctx, uuid, STATUS.inConsultation, 'status = ?, expire_time = ?', [STATUS.ended, dateTimeText(ctx.now())])
+    notifyUser(ctx.db, consultation.userUuid, { kind: 'consultationEnded', inquiryUuid: uuid }, ctx.now())
+    return storeDoctorCustom(ctx, consultation, `end-${uuid}`, NOTICE_KIND, NOTICE.ended)
+  })
   pushStored(ctx, [notice])
 }
 
@@ -58,23 +55,21 @@ export function endOverdueConsultations(ctx: ServerContext): void {
   const due = `status = ${STATUS.inConsultation} AND receive_time IS NOT NULL
     AND datetime(receive_time, '+' || included_hours || ' hours') <= ?`
   if (!db.prepare(`SELECT 1 FROM inquiries WHERE ${due} LIMIT 1`).get(dateTimeText(ctx.now()))) return
-  const notices = db
-    .transaction(() => {
-      const rows = db
-        .prepare(
-          `SELECT uuid, user_uuid AS userUuid, doctor_uuid AS doctorUuid, msg_group_id AS msgGroupId,
-             datetime(receive_time, '+' || included_hours || ' hours') AS endsAt
-           FROM inquiries WHERE ${due}`
-        )
-        .all(dateTimeText(ctx.now())) as { uuid: string; userUuid: string; doctorUuid: string; msgGroupId: string; endsAt: string }[]
-      const stored: WireMessage[] = []
-      for (const row of rows) {
-        changeState(ctx, row.uuid, STATUS.inConsultation, 'status = ?, expire_time = ?', [STATUS.endedToo, row.endsAt])
-        notifyUser(db, row.userUuid, { kind: 'consultationEnded', inquiryUuid: row.uuid }, ctx.now())
-        if (row.msgGroupId) stored.push(storeDoctorCustom(ctx, row, `end-${row.uuid}`, NOTICE_KIND, NOTICE.timedOut))
-      }
-      return stored
-    })
-    .immediate()
+  const notices = writeTransaction(db, () => {
+    const rows = db
+      .prepare(
+        `SELECT uuid, user_uuid AS userUuid, doctor_uuid AS doctorUuid, msg_group_id AS msgGroupId,
+           datetime(receive_time, '+' || included_hours || ' hours') AS endsAt
+         FROM inquiries WHERE ${due}`
+      )
+      .all(dateTimeText(ctx.now())) as { uuid: string; userUuid: string; doctorUuid: string; msgGroupId: string; endsAt: string }[]
+    const stored: WireMessage[] = []
+    for (const row of rows) {
+      changeState(ctx, row.uuid, STATUS.inConsultation, 'status = ?, expire_time = ?', [STATUS.endedToo, row.endsAt])
+      notifyUser(db, row.userUuid, { kind: 'consultationEnded', inquiryUuid: row.uuid }, ctx.now())
+      if (row.msgGroupId) stored.push(storeDoctorCustom(ctx, row, `end-${row.uuid}`, NOTICE_KIND, NOTICE.timedOut))
+    }
+    return stored
+  })
   pushStored(ctx, notices)
 }

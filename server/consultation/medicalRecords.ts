@@ -5,7 +5,7 @@ import type { MedicalRecord as WireMedicalRecord } from '../../shared/wire/index
 import { z } from 'zod'
 import { STATUS } from '../booking/status.js'
 import type { ServerContext } from '../context.js'
-import type { Db } from '../db/index.js'
+import { writeTransaction, type Db } from '../db/index.js'
 import { dateTimeText } from '../dateTime.js'
 import { BusinessError } from '../envelope.js'
 import { doctorsConsultation, documentNo } from './access.js'
@@ -65,50 +65,48 @@ export function medicalRecordOfConsultation(db: Db, inquiryUuid: string): Medica
  */
 export function writeMedicalRecord(ctx: ServerContext, doctorUuid: string, inquiryUuid: string, input: MedicalRecordInput): MedicalRecord {
   const { db } = ctx
-  return db
-    .transaction(() => {
-      const consultation = doctorsConsultation(db, doctorUuid, inquiryUuid)
-      if (consultation.status !== STATUS.inConsultation) throw new BusinessError('只能为问诊中的问诊书写病历', 400)
-      const now = dateTimeText(ctx.now())
-      const existing = medicalRecordOfConsultation(db, inquiryUuid)
-      if (existing) {
-        db.prepare(
-          `UPDATE medical_records SET description = @description, present_history = @presentHistory, past_history = @pastHistory,
-             allergy_type = @allergyType, first_cure = @firstCure, cure_idea = @cureIdea, updated_at = @now WHERE uuid = @uuid`
-        ).run({ ...input, now, uuid: existing.uuid })
-        db.prepare('UPDATE inquiries SET first_cure = ? WHERE uuid = ?').run(input.firstCure, inquiryUuid)
-        return medicalRecordOfConsultation(db, inquiryUuid) as MedicalRecord
-      }
-      const patient = consultation.patientUuid
-        ? (db.prepare('SELECT birthday FROM patients WHERE uuid = ?').get(consultation.patientUuid) as { birthday: string } | undefined)
-        : undefined
-      const uuid = randomUUID().replaceAll('-', '')
-      const caseNo = documentNo(db, 'medical_records', ctx.now())
+  return writeTransaction(db, () => {
+    const consultation = doctorsConsultation(db, doctorUuid, inquiryUuid)
+    if (consultation.status !== STATUS.inConsultation) throw new BusinessError('只能为问诊中的问诊书写病历', 400)
+    const now = dateTimeText(ctx.now())
+    const existing = medicalRecordOfConsultation(db, inquiryUuid)
+    if (existing) {
       db.prepare(
-        `INSERT INTO medical_records (uuid, inquiry_uuid, case_no, doctor_uuid, name, gender, age, birthday, description,
-           present_history, past_history, allergy_type, first_cure, cure_idea, create_time, updated_at)
-         VALUES (@uuid, @inquiryUuid, @caseNo, @doctorUuid, @name, @gender, @age, @birthday, @description, @presentHistory,
-           @pastHistory, @allergyType, @firstCure, @cureIdea, @now, @now)`
-      ).run({
-        ...input,
-        uuid,
-        inquiryUuid,
-        caseNo,
-        doctorUuid,
-        name: consultation.patientName,
-        gender: consultation.patientGender,
-        age: consultation.patientAge,
-        birthday: patient?.birthday ?? '',
-        now
-      })
-      db.prepare('UPDATE inquiries SET case_uuid = ?, case_no = ?, first_cure = ?, case_time = ? WHERE uuid = ?').run(
-        uuid,
-        caseNo,
-        input.firstCure,
-        now,
-        inquiryUuid
-      )
+        `UPDATE medical_records SET description = @description, present_history = @presentHistory, past_history = @pastHistory,
+           allergy_type = @allergyType, first_cure = @firstCure, cure_idea = @cureIdea, updated_at = @now WHERE uuid = @uuid`
+      ).run({ ...input, now, uuid: existing.uuid })
+      db.prepare('UPDATE inquiries SET first_cure = ? WHERE uuid = ?').run(input.firstCure, inquiryUuid)
       return medicalRecordOfConsultation(db, inquiryUuid) as MedicalRecord
+    }
+    const patient = consultation.patientUuid
+      ? (db.prepare('SELECT birthday FROM patients WHERE uuid = ?').get(consultation.patientUuid) as { birthday: string } | undefined)
+      : undefined
+    const uuid = randomUUID().replaceAll('-', '')
+    const caseNo = documentNo(db, 'medical_records', ctx.now())
+    db.prepare(
+      `INSERT INTO medical_records (uuid, inquiry_uuid, case_no, doctor_uuid, name, gender, age, birthday, description,
+         present_history, past_history, allergy_type, first_cure, cure_idea, create_time, updated_at)
+       VALUES (@uuid, @inquiryUuid, @caseNo, @doctorUuid, @name, @gender, @age, @birthday, @description, @presentHistory,
+         @pastHistory, @allergyType, @firstCure, @cureIdea, @now, @now)`
+    ).run({
+      ...input,
+      uuid,
+      inquiryUuid,
+      caseNo,
+      doctorUuid,
+      name: consultation.patientName,
+      gender: consultation.patientGender,
+      age: consultation.patientAge,
+      birthday: patient?.birthday ?? '',
+      now
     })
-    .immediate()
+    db.prepare('UPDATE inquiries SET case_uuid = ?, case_no = ?, first_cure = ?, case_time = ? WHERE uuid = ?').run(
+      uuid,
+      caseNo,
+      input.firstCure,
+      now,
+      inquiryUuid
+    )
+    return medicalRecordOfConsultation(db, inquiryUuid) as MedicalRecord
+  })
 }

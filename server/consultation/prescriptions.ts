@@ -6,7 +6,7 @@ import { z } from 'zod'
 import { findDoctor } from '../areas/doctorRecords.js'
 import { STATUS } from '../booking/status.js'
 import type { ServerContext } from '../context.js'
-import type { Db } from '../db/index.js'
+import { writeTransaction, type Db } from '../db/index.js'
 import { dateTimeText } from '../dateTime.js'
 import { BusinessError } from '../envelope.js'
 import { notifyUser } from '../messages.js'
@@ -132,53 +132,51 @@ function diagnosisText(db: Db, codes: string[]): string {
  */
 export function issuePrescription(ctx: ServerContext, doctorUuid: string, inquiryUuid: string, input: PrescriptionInput): PrescriptionRecord {
   const { db } = ctx
-  const { record, card } = db
-    .transaction(() => {
-      const consultation = doctorsConsultation(db, doctorUuid, inquiryUuid)
-      if (consultation.status !== STATUS.inConsultation) throw new BusinessError('只能为问诊中的问诊开具处方', 400)
-      if (consultation.prescribeUuid) throw new BusinessError('该问诊已开具处方', 409)
-      const medicine = db.prepare('SELECT drug_name AS drugName, packing_spec AS packingSpec, usage_text AS usageText FROM medicines WHERE uuid = ?')
-      const lines = input.lines.map((line) => {
-        const found = medicine.get(line.medicineUuid) as { drugName: string; packingSpec: string; usageText: string } | undefined
-        if (!found) throw new BusinessError('药品不在药品目录中', 400)
-        return { medicineUuid: line.medicineUuid, ...found, drugNum: line.drugNum, usageText: line.usageText || found.usageText }
-      })
-      if (new Set(lines.map((l) => l.medicineUuid)).size !== lines.length) throw new BusinessError('同一药品请合并为一行', 400)
-      const now = ctx.now()
-      const doctor = findDoctor(db, doctorUuid)
-      const uuid = randomUUID().replaceAll('-', '')
-      const prescribeNo = documentNo(db, 'prescriptions', now)
-      const inquiryResult = diagnosisText(db, input.diagnoses)
-      db.prepare(
-        `INSERT INTO prescriptions (uuid, inquiry_uuid, prescribe_no, doctor_uuid, department_name, patient_name,
-           patient_gender, patient_age, inquiry_result, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`
-      ).run(
-        uuid,
-        inquiryUuid,
-        prescribeNo,
-        doctorUuid,
-        doctor?.departmentSecond || doctor?.department || '',
-        consultation.patientName,
-        consultation.patientGender,
-        consultation.patientAge,
-        inquiryResult,
-        dateTimeText(now)
-      )
-      const insertLine = db.prepare(
-        `INSERT INTO prescription_lines (prescription_uuid, position, medicine_uuid, drug_name, packing_spec, drug_num, usage_text)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`
-      )
-      lines.forEach((line, index) => insertLine.run(uuid, index + 1, line.medicineUuid, line.drugName, line.packingSpec, line.drugNum, line.usageText))
-      db.prepare(
-        `UPDATE inquiries SET prescribe_uuid = ?, prescribe_no = ?, prescribe_time = ?, prescribe_status = 1, inquiry_result = ?
-         WHERE uuid = ?`
-      ).run(uuid, prescribeNo, dateTimeText(now), inquiryResult, inquiryUuid)
-      const record = complete(db, rowOf(db, uuid) as PrescriptionRow, now)
-      notifyUser(db, consultation.userUuid, { kind: 'prescriptionIssued', inquiryUuid, prescriptionUuid: uuid }, now)
-      const card = storeDoctorCustom(ctx, consultation, `rx-${uuid}`, PRESCRIPTION_CARD_KIND, JSON.stringify(record))
-      return { record, card }
+  const { record, card } = writeTransaction(db, () => {
+    const consultation = doctorsConsultation(db, doctorUuid, inquiryUuid)
+    if (consultation.status !== STATUS.inConsultation) throw new BusinessError('只能为问诊中的问诊开具处方', 400)
+    if (consultation.prescribeUuid) throw new BusinessError('该问诊已开具处方', 409)
+    const medicine = db.prepare('SELECT drug_name AS drugName, packing_spec AS packingSpec, usage_text AS usageText FROM medicines WHERE uuid = ?')
+    const lines = input.lines.map((line) => {
+      const found = medicine.get(line.medicineUuid) as { drugName: string; packingSpec: string; usageText: string } | undefined
+      if (!found) throw new BusinessError('药品不在药品目录中', 400)
+      return { medicineUuid: line.medicineUuid, ...found, drugNum: line.drugNum, usageText: line.usageText || found.usageText }
     })
-    .immediate()
+    if (new Set(lines.map((l) => l.medicineUuid)).size !== lines.length) throw new BusinessError('同一药品请合并为一行', 400)
+    const now = ctx.now()
+    const doctor = findDoctor(db, doctorUuid)
+    const uuid = randomUUID().replaceAll('-', '')
+    const prescribeNo = documentNo(db, 'prescriptions', now)
+    const inquiryResult = diagnosisText(db, input.diagnoses)
+    db.prepare(
+      `INSERT INTO prescriptions (uuid, inquiry_uuid, prescribe_no, doctor_uuid, department_name, patient_name,
+         patient_gender, patient_age, inquiry_result, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`
+    ).run(
+      uuid,
+      inquiryUuid,
+      prescribeNo,
+      doctorUuid,
+      doctor?.departmentSecond || doctor?.department || '',
+      consultation.patientName,
+      consultation.patientGender,
+      consultation.patientAge,
+      inquiryResult,
+      dateTimeText(now)
+    )
+    const insertLine = db.prepare(
+      `INSERT INTO prescription_lines (prescription_uuid, position, medicine_uuid, drug_name, packing_spec, drug_num, usage_text)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`
+    )
+    lines.forEach((line, index) => insertLine.run(uuid, index + 1, line.medicineUuid, line.drugName, line.packingSpec, line.drugNum, line.usageText))
+    db.prepare(
+      `UPDATE inquiries SET prescribe_uuid = ?, prescribe_no = ?, prescribe_time = ?, prescribe_status = 1, inquiry_result = ?
+       WHERE uuid = ?`
+    ).run(uuid, prescribeNo, dateTimeText(now), inquiryResult, inquiryUuid)
+    const record = complete(db, rowOf(db, uuid) as PrescriptionRow, now)
+    notifyUser(db, consultation.userUuid, { kind: 'prescriptionIssued', inquiryUuid, prescriptionUuid: uuid }, now)
+    const card = storeDoctorCustom(ctx, consultation, `rx-${uuid}`, PRESCRIPTION_CARD_KIND, JSON.stringify(record))
+    return { record, card }
+  })
   pushStored(ctx, [card])
   return record
 }
