@@ -22,29 +22,43 @@ function changeState(ctx: ServerContext, uuid: string, from: number, set: string
   if (done.changes === 0) throw new BusinessError('问诊状态已变更，请刷新后重试', 409)
 }
 
-/** The doctor accepts a paid consultation that waits (1 → 2): the conversation opens. */
-export function acceptConsultation(ctx: ServerContext, doctorUuid: string, uuid: string): void {
+// The doctor's steps: from which state to which, the time each sets, and what the patient is told.
+const STEPS = {
+  accept: {
+    from: STATUS.waiting,
+    to: STATUS.inConsultation,
+    dated: 'receive_time',
+    refused: '只能接诊待接诊的问诊',
+    notice: NOTICE.accepted,
+    told: 'consultationAccepted'
+  },
+  end: {
+    from: STATUS.inConsultation,
+    to: STATUS.ended,
+    dated: 'expire_time',
+    refused: '只能结束问诊中的问诊',
+    notice: NOTICE.ended,
+    told: 'consultationEnded'
+  }
+} as const
+
+function doctorStep(ctx: ServerContext, doctorUuid: string, uuid: string, name: keyof typeof STEPS): void {
+  const step = STEPS[name]
   const notice = writeTransaction(ctx.db, () => {
     const consultation = doctorsConsultation(ctx.db, doctorUuid, uuid)
-    if (consultation.status !== STATUS.waiting) throw new BusinessError('只能接诊待接诊的问诊', 400)
-    changeState(ctx, uuid, STATUS.waiting, 'status = ?, receive_time = ?', [STATUS.inConsultation, dateTimeText(ctx.now())])
-    notifyUser(ctx.db, consultation.userUuid, { kind: 'consultationAccepted', inquiryUuid: uuid }, ctx.now())
-    return storeDoctorCustom(ctx, consultation, `accept-${uuid}`, NOTICE_KIND, NOTICE.accepted)
+    if (consultation.status !== step.from) throw new BusinessError(step.refused, 400)
+    changeState(ctx, uuid, step.from, `status = ?, ${step.dated} = ?`, [step.to, dateTimeText(ctx.now())])
+    notifyUser(ctx.db, consultation.userUuid, { kind: step.told, inquiryUuid: uuid }, ctx.now())
+    return storeDoctorCustom(ctx, consultation, `${name}-${uuid}`, NOTICE_KIND, step.notice)
   })
   pushStored(ctx, [notice])
 }
 
+/** The doctor accepts a paid consultation that waits (1 → 2): the conversation opens. */
+export const acceptConsultation = (ctx: ServerContext, doctorUuid: string, uuid: string) => doctorStep(ctx, doctorUuid, uuid, 'accept')
+
 /** The doctor ends a consultation in progress (2 → 5). */
-export function endConsultation(ctx: ServerContext, doctorUuid: string, uuid: string): void {
-  const notice = writeTransaction(ctx.db, () => {
-    const consultation = doctorsConsultation(ctx.db, doctorUuid, uuid)
-    if (consultation.status !== STATUS.inConsultation) throw new BusinessError('只能结束问诊中的问诊', 400)
-    changeState(ctx, uuid, STATUS.inConsultation, 'status = ?, expire_time = ?', [STATUS.ended, dateTimeText(ctx.now())])
-    notifyUser(ctx.db, consultation.userUuid, { kind: 'consultationEnded', inquiryUuid: uuid }, ctx.now())
-    return storeDoctorCustom(ctx, consultation, `end-${uuid}`, NOTICE_KIND, NOTICE.ended)
-  })
-  pushStored(ctx, [notice])
-}
+export const endConsultation = (ctx: ServerContext, doctorUuid: string, uuid: string) => doctorStep(ctx, doctorUuid, uuid, 'end')
 
 /**
  * Ends every consultation in progress whose included hours have passed (2 → 7), dated when its time

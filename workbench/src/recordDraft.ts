@@ -1,21 +1,21 @@
 // The medical record as the doctor writes it: the booked illness to start from, or the saved record.
 import { diagnosisNames } from './messageView'
-import type { ConsultationDetail } from './types'
+import type { ConsultationDetail, MedicalRecordDraft } from './types'
 
-export interface MedicalRecordDraft {
-  description: string
-  presentHistory: string
-  pastHistory: string
-  allergyType: string
-  firstCure: string
-  cureIdea: string
-}
+export type { MedicalRecordDraft }
 
 export function recordDraftOf(detail: ConsultationDetail | null): MedicalRecordDraft {
   const saved = detail?.medicalRecord
   if (saved) {
-    const { description, presentHistory, pastHistory, allergyType, firstCure, cureIdea } = saved
-    return { description, presentHistory, pastHistory, allergyType, firstCure, cureIdea }
+    const text = (value: string | undefined) => value ?? ''
+    return {
+      description: text(saved.description),
+      presentHistory: text(saved.presentHistory),
+      pastHistory: text(saved.pastHistory),
+      allergyType: text(saved.allergyType),
+      firstCure: text(saved.firstCure),
+      cureIdea: text(saved.cureIdea)
+    }
   }
   const booked = detail?.inquiry ?? { uuid: '' }
   const diagnosis = diagnosisNames(detail?.prescription?.inquiryResult).replaceAll(',', '，')

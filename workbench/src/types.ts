@@ -1,7 +1,7 @@
 // The records the workbench reads, in the back end's keys.
-import type { Doctor, DrugLine, Inquiry, InquirySummary, PagedResult, Prescription } from '../../src/request/records'
+import type { Doctor, DrugLine, Inquiry, InquirySummary, MedicalRecord, PagedResult, Prescription } from '../../src/request/records'
 
-export type { Doctor, Inquiry, PagedResult, Prescription, DrugLine }
+export type { Doctor, Inquiry, MedicalRecord, PagedResult, Prescription, DrugLine }
 
 export interface WorkbenchDoctor extends Doctor {
   waitingCount: number
@@ -14,17 +14,8 @@ export interface ConsultationRow extends InquirySummary {
   receiveTime: string | null
 }
 
-export interface MedicalRecord {
-  uuid: string
-  caseNo: string
-  createTime: string
-  description: string
-  presentHistory: string
-  pastHistory: string
-  allergyType: string
-  firstCure: string
-  cureIdea: string
-}
+/** What the doctor writes of a medical record. */
+export type MedicalRecordDraft = Required<Pick<MedicalRecord, 'description' | 'presentHistory' | 'pastHistory' | 'allergyType' | 'firstCure' | 'cureIdea'>>
 
 export interface EvaluationRecord {
   systemScore: number
