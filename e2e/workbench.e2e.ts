@@ -6,7 +6,6 @@ import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { demoUuid } from '../server/seed/catalogue'
-import { medicineUuid } from '../server/seed/records'
 import { baseUrl, launchBrowser, screenshot, smsCode } from './harness'
 
 let browser: Browser
@@ -38,25 +37,58 @@ async function bookAndPay(phone: string) {
   })
   const patient = await gateway<{ uuid: string }>('/hospital-patient/patient/save', {
     token,
-    body: { name: '王小明', relation: 'self', gender: 1, birthday: '1990-03-07', certNo: '110101199003071233', phone, fullName: '', guardian: '', guardianCertNo: '' }
+    body: {
+      name: '王小明',
+      relation: 'self',
+      gender: 1,
+      birthday: '1990-03-07',
+      certNo: '110101199003071233',
+      phone,
+      fullName: '',
+      guardian: '',
+      guardianCertNo: ''
+    }
   })
   const picture = async () => {
     const form = new FormData()
-    form.append('file', new Blob([readFileSync('server/assets/images/demo/medicine/medicine-01.png')], { type: 'image/png' }), 'report.png')
+    form.append(
+      'file',
+      new Blob([readFileSync('server/assets/images/demo/medicine/medicine-01.png')], { type: 'image/png' }),
+      'report.png'
+    )
     return gateway<{ fileUrl: string; uuid: string }>('/file-server/file/uploadOssFile', { token, form })
   }
   const payment = await gateway<{ prepayId: string }>('/hospital-patient/inquiry/insert', {
     token,
     body: {
-      patientUuid: patient.uuid, hospital: '市第一医院', confirmed: '慢性胃炎', description: '胃痛两周，饭后反酸', illnessLength: '一周内',
-      fileList: [await picture()], caseFiles: [await picture()], doctorVo: { uuid: doctorUuid }, fertility: '无', liverAndKidney: '正常',
-      trauma: '无', allergy: '青霉素', temporaryType: 0, doctorUuid, inquiryType: '1', inquiryPrice: '0', deviceType: 1
+      patientUuid: patient.uuid,
+      hospital: '市第一医院',
+      confirmed: '慢性胃炎',
+      description: '胃痛两周，饭后反酸',
+      illnessLength: '一周内',
+      fileList: [await picture()],
+      caseFiles: [await picture()],
+      doctorVo: { uuid: doctorUuid },
+      fertility: '无',
+      liverAndKidney: '正常',
+      trauma: '无',
+      allergy: '青霉素',
+      temporaryType: 0,
+      doctorUuid,
+      inquiryType: '1',
+      inquiryPrice: '0',
+      deviceType: 1
     }
   })
   await gateway(`/dev/pay/${payment.prepayId}/confirm`, { token, body: {} })
-  const list = await gateway<{ records: { uuid: string }[] }>('/hospital-patient/inquiry/page?current=1&size=1&status=1', { token })
+  const list = await gateway<{ records: { uuid: string }[] }>(
+    '/hospital-patient/inquiry/page?current=1&size=1&status=1',
+    { token }
+  )
   const inquiryUuid = list.records[0].uuid
-  const { msgGroupId } = await gateway<{ msgGroupId: string }>(`/hospital-patient/inquiry/detail/${inquiryUuid}`, { token })
+  const { msgGroupId } = await gateway<{ msgGroupId: string }>(`/hospital-patient/inquiry/detail/${inquiryUuid}`, {
+    token
+  })
   return { token, uuid, inquiryUuid, groupId: msgGroupId }
 }
 
@@ -81,9 +113,12 @@ async function patientIm(user: { token: string; uuid: string }) {
     })
   await request('login', { userID: user.uuid, userSig: sig })
   return {
-    history: (groupId: string) => request<{ messageList: { from: string; type: string; payload: any }[] }>('history', { groupId, count: 15 }),
+    history: (groupId: string) =>
+      request<{ messageList: { from: string; type: string; payload: any }[] }>('history', { groupId, count: 15 }),
     sendText: (groupId: string, text: string) =>
-      request('send', { message: { ID: `patient${Date.now().toString(36)}${seq}`, to: groupId, type: 'TIMTextElem', payload: { text } } }),
+      request('send', {
+        message: { ID: `patient${Date.now().toString(36)}${seq}`, to: groupId, type: 'TIMTextElem', payload: { text } }
+      }),
     close: () => socket.close()
   }
 }
@@ -120,22 +155,28 @@ it('a doctor accepts a paid consultation, chats, prescribes, writes the record a
   await page.getByTestId('workbench-input').locator('input').fill('您好，请问疼痛持续多久了？')
   await page.getByTestId('workbench-send').click()
   await page.locator('input[type=file]').setInputFiles('server/assets/images/demo/medicine/medicine-02.png')
-  await expect.poll(async () => (await im.history(booked.groupId)).messageList.filter((m) => m.from === doctorUuid).map((m) => m.type)).toEqual([
-    'TIMCustomElem',
-    'TIMTextElem',
-    'TIMImageElem'
-  ])
+  await expect
+    .poll(async () =>
+      (await im.history(booked.groupId)).messageList.filter((m) => m.from === doctorUuid).map((m) => m.type)
+    )
+    .toEqual(['TIMCustomElem', 'TIMTextElem', 'TIMImageElem'])
   await page.getByTestId('chat-image').locator('img.picture').waitFor()
 
   await page.getByRole('tab', { name: '处方' }).click()
-  await page.getByTestId('diagnosis-K29.501').click()
-  await page.getByTestId(`add-${medicineUuid('omeprazole')}`).click()
+  await page.getByTestId('diagnosis-search').locator('input').fill('慢性胃炎')
+  await page.getByTestId('diagnosis-K29.5').click()
+  await page.getByTestId('medicine-search').locator('input').fill('奥美拉唑')
+  const omeprazole = 1021
+  await page.getByTestId(`add-${omeprazole}`).click()
+  await page.getByTestId(`usage-${omeprazole}`).locator('input').fill('口服，一次1粒，一日1次，早餐前服用')
   await screenshot(page, 'workbench-prescription-form')
   await page.getByTestId('workbench-prescribe').click()
   await page.getByTestId('workbench-prescription').waitFor()
   await page.getByTestId('chat-prescription').waitFor()
   const card = (await im.history(booked.groupId)).messageList.find((m) => m.payload.description === 4)!
-  expect(JSON.parse(card.payload.data)).toMatchObject({ prescribeRpDetails: [{ drugName: '奥美拉唑肠溶胶囊', drugNum: 1 }] })
+  expect(JSON.parse(card.payload.data)).toMatchObject({
+    prescribeRpDetails: [{ drugName: '奥美拉唑肠溶胶囊', drugNum: 1 }]
+  })
 
   await page.getByRole('tab', { name: '病历' }).click()
   await expect.poll(() => page.getByTestId('record-firstCure').locator('textarea').inputValue()).toBe('慢性胃炎')
@@ -151,7 +192,10 @@ it('a doctor accepts a paid consultation, chats, prescribes, writes the record a
   await page.getByText('本次问诊已结束').waitFor()
   await page.getByTestId(`consultation-${booked.inquiryUuid}`).waitFor()
   await page.locator('.van-dialog').waitFor({ state: 'hidden' })
-  const ended = await gateway<{ status: number; caseUuid: string; prescribeUuid: string }>(`/hospital-patient/inquiry/detail/${booked.inquiryUuid}`, { token: booked.token })
+  const ended = await gateway<{ status: number; caseUuid: string; prescribeUuid: string }>(
+    `/hospital-patient/inquiry/detail/${booked.inquiryUuid}`,
+    { token: booked.token }
+  )
   expect(ended).toMatchObject({ status: 5, caseUuid: expect.any(String), prescribeUuid: expect.any(String) })
   await screenshot(page, 'workbench-ended')
   im.close()

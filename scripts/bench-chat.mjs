@@ -34,7 +34,14 @@ const address = await app.listen({ port: 0, host: '127.0.0.1' })
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
   headless: true,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync'
+  ]
 })
 
 async function gateway(path, body, token) {
@@ -53,8 +60,13 @@ const text = (n) => `第${n}条消息`
 /** A consultation in progress whose group holds `count` texts, alternately the patient's and the doctor's. */
 async function seededConsultation(patient, count) {
   const doctorUuid = demoUuid('doctor', 'doctor-01')
-  const { inquiryUuid, groupId } = await gateway('/dev/im/consultation', { userUuid: patient.uuid, doctorUuid, status: 2 })
-  const send = (n) => gateway('/dev/im/send', { groupId, from: n % 2 ? patient.uuid : doctorUuid, type: 'text', text: text(n) })
+  const { inquiryUuid, groupId } = await gateway('/dev/im/consultation', {
+    userUuid: patient.uuid,
+    doctorUuid,
+    status: 2
+  })
+  const send = (n) =>
+    gateway('/dev/im/send', { groupId, from: n % 2 ? patient.uuid : doctorUuid, type: 'text', text: text(n) })
   // In order, a few at a time: the service numbers them as they are stored.
   for (let n = 1; n <= count; n += 25) {
     for (let k = n; k < Math.min(n + 25, count + 1); k++) await send(k)
@@ -65,15 +77,30 @@ async function seededConsultation(patient, count) {
 async function logIn(phone) {
   await gateway(`/hospital-patient/sms/loginSend/${phone}`)
   const code = await gateway(`/dev/sms/${phone}`)
-  const { token, uuid } = await gateway('/hospital-patient/patient/appLogin', { msgCode: code, phone, cid: '', inviteCode: '', deviceType: 1 })
+  const { token, uuid } = await gateway('/hospital-patient/patient/appLogin', {
+    msgCode: code,
+    phone,
+    cid: '',
+    inviteCode: '',
+    deviceType: 1
+  })
   return { token, uuid, phone }
 }
 
 async function openChat(patient, inquiryUuid, count) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  await context.addInitScript((stored) => {
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value)
-  }, { token: patient.token, userUuid: patient.uuid, phone: patient.phone })
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN'
+  })
+  await context.addInitScript(
+    (stored) => {
+      for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value)
+    },
+    { token: patient.token, userUuid: patient.uuid, phone: patient.phone }
+  )
   // Watches for a text to be drawn from the very start: resolves with the time it was first painted.
   await context.addInitScript(() => {
     const waiting = new Map()
@@ -118,11 +145,14 @@ async function memory(cdp) {
  */
 async function historyPage(page) {
   return page.evaluate(async () => {
-    const shown = [...document.querySelectorAll('body *')].filter((el) => el.children.length === 0 && /^第\d+条消息$/.test(el.textContent ?? ''))
+    const shown = [...document.querySelectorAll('body *')].filter(
+      (el) => el.children.length === 0 && /^第\d+条消息$/.test(el.textContent ?? '')
+    )
     const oldest = Math.min(...shown.map((el) => Number(/\d+/.exec(el.textContent)[0])))
     if (oldest <= 1) return null
     let area = shown[0]?.parentElement
-    while (area && !(area.scrollHeight > area.clientHeight && /auto|scroll/.test(getComputedStyle(area).overflowY))) area = area.parentElement
+    while (area && !(area.scrollHeight > area.clientHeight && /auto|scroll/.test(getComputedStyle(area).overflowY)))
+      area = area.parentElement
     if (!area) throw new Error('no scrolling message area')
     const start = performance.now()
     const drawn = window.__drawn(`第${oldest - 1}条消息`)
@@ -159,18 +189,39 @@ try {
   const report = {
     cpuSlowdown: CPU_SLOWDOWN,
     seedSeconds,
-    firstMessageMs: { [`${SHORT} messages`]: Math.round(short.firstDrawn), [`${LONG} messages`]: Math.round(long.firstDrawn) },
-    historyPageMs: { each: pages.map(Math.round), first: Math.round(pages[0]), median: Math.round(median(pages)), slowest: Math.round(Math.max(...pages)), last: Math.round(pages.at(-1)) },
-    memory: { afterOnePage: afterOne, [`after${HISTORY_PAGES}Pages`]: afterMany, heapRatio: +(afterMany.heapMB / afterOne.heapMB).toFixed(2) }
+    firstMessageMs: {
+      [`${SHORT} messages`]: Math.round(short.firstDrawn),
+      [`${LONG} messages`]: Math.round(long.firstDrawn)
+    },
+    historyPageMs: {
+      each: pages.map(Math.round),
+      first: Math.round(pages[0]),
+      median: Math.round(median(pages)),
+      slowest: Math.round(Math.max(...pages)),
+      last: Math.round(pages.at(-1))
+    },
+    memory: {
+      afterOnePage: afterOne,
+      [`after${HISTORY_PAGES}Pages`]: afterMany,
+      heapRatio: +(afterMany.heapMB / afterOne.heapMB).toFixed(2)
+    }
   }
   if (flag('json')) console.log(JSON.stringify(report))
   else {
-    console.log(`CPU slowed ${CPU_SLOWDOWN}x; ${LONG} messages seeded through the IM service in ${seedSeconds.toFixed(1)} s`)
-    console.log(`newest message drawn: ${ms(short.firstDrawn)} with ${SHORT} messages, ${ms(long.firstDrawn)} with ${LONG}`)
-    console.log(`history page (${pages.length} pages of 10): first ${ms(pages[0])}, median ${ms(median(pages))}, slowest ${ms(Math.max(...pages))}, last ${ms(pages.at(-1))}`)
+    console.log(
+      `CPU slowed ${CPU_SLOWDOWN}x; ${LONG} messages seeded through the IM service in ${seedSeconds.toFixed(1)} s`
+    )
+    console.log(
+      `newest message drawn: ${ms(short.firstDrawn)} with ${SHORT} messages, ${ms(long.firstDrawn)} with ${LONG}`
+    )
+    console.log(
+      `history page (${pages.length} pages of 10): first ${ms(pages[0])}, median ${ms(median(pages))}, slowest ${ms(Math.max(...pages))}, last ${ms(pages.at(-1))}`
+    )
     console.log(`  each: ${pages.map((p) => p.toFixed(0)).join(' ')}`)
     console.log(`memory after 1 page: ${afterOne.heapMB} MB heap, ${afterOne.nodes} DOM nodes`)
-    console.log(`memory after ${HISTORY_PAGES} pages: ${afterMany.heapMB} MB heap, ${afterMany.nodes} DOM nodes (heap x${report.memory.heapRatio})`)
+    console.log(
+      `memory after ${HISTORY_PAGES} pages: ${afterMany.heapMB} MB heap, ${afterMany.nodes} DOM nodes (heap x${report.memory.heapRatio})`
+    )
   }
 } finally {
   await browser.close()

@@ -25,7 +25,9 @@ await app.listen({ port, host })
 const address = app.server.address()
 const shownPort = typeof address === 'object' && address ? address.port : port
 const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host
-console.log(`翠岭安 is running at http://${shownHost}:${shownPort}/${devTools ? " (dev tools on; the doctor's workbench at /workbench/)" : ''}`)
+console.log(
+  `翠岭安 is running at http://${shownHost}:${shownPort}/${devTools ? " (dev tools on; the doctor's workbench at /workbench/)" : ''}`
+)
 
 let closing = false
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

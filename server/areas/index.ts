@@ -16,8 +16,34 @@ import { uploadArea } from './upload.js'
 import { paymentArea } from './payment.js'
 import { messagesArea } from './messages.js'
 import { collectionsArea } from './collections.js'
+import { couponsArea } from './coupons.js'
+import { medicinesArea } from './medicines.js'
+import { diagnosesArea } from './diagnoses.js'
 import { recordsArea } from './records.js'
 import { workbenchArea } from './workbench.js'
 
 /** One entry per area: its routes are mounted under /gateway, each kind in its own scope (see scopes.ts). */
-export const areas: Area[] = [authArea, agreementsArea, devArea, homeArea, accountArea, departmentsArea, doctorsArea, articlesArea, citiesArea, mapArea, imArea, patientsArea, inquiriesArea, uploadArea, paymentArea, messagesArea, collectionsArea, recordsArea, workbenchArea]
+export const areas: Area[] = [
+  authArea,
+  agreementsArea,
+  devArea,
+  homeArea,
+  accountArea,
+  departmentsArea,
+  doctorsArea,
+  articlesArea,
+  citiesArea,
+  mapArea,
+  imArea,
+  patientsArea,
+  inquiriesArea,
+  uploadArea,
+  paymentArea,
+  messagesArea,
+  collectionsArea,
+  couponsArea,
+  medicinesArea,
+  diagnosesArea,
+  recordsArea,
+  workbenchArea
+]

@@ -1,4 +1,5 @@
 import { z } from 'zod'
+import type { PaymentParams } from '../../shared/wire/index.js'
 import { loadDraft, saveDraft } from '../booking/drafts.js'
 import { draftForm, payExisting, submissionForm, temporaryTypeOf } from '../booking/form.js'
 import { inquiryDetail } from '../booking/inquiryDetail.js'
@@ -10,8 +11,13 @@ import { BusinessError, ok } from '../envelope.js'
 import type { Area, UserScope } from '../scopes.js'
 import { parseInput } from '../validate.js'
 
+const NO_PAYMENT = { appId: '', nonceStr: '', mchId: '', prepayId: '', timeStamp: '', paySign: '' }
+
 const uuidParams = z.object({ uuid: z.string().min(1).max(64) })
-const cancelBody = z.object({ uuid: z.string({ error: '订单不存在' }).min(1, '订单不存在').max(64, '订单不存在') }, { error: '订单不存在' })
+const cancelBody = z.object(
+  { uuid: z.string({ error: '订单不存在' }).min(1, '订单不存在').max(64, '订单不存在') },
+  { error: '订单不存在' }
+)
 
 async function userRoutes(gateway: UserScope, ctx: ServerContext): Promise<void> {
   const { db } = ctx
@@ -29,7 +35,9 @@ async function userRoutes(gateway: UserScope, ctx: ServerContext): Promise<void>
       return ok(payAgain(ctx, userUuid, parseInput(payExisting, body).uuid))
     }
     const submitted = submitBooking(ctx, userUuid, parseInput(submissionForm, body, '问诊信息'), guide)
-    return guide ? ok(submitted.uuid, '下单成功') : ok(submitted.payment)
+    if (guide) return ok(submitted.uuid, '下单成功')
+    // initiatePay 0: nothing is left to pay (a coupon covered the price) and the order is placed.
+    return ok<PaymentParams>(submitted.payment ?? { ...NO_PAYMENT, uuid: submitted.uuid, initiatePay: 0 })
   }
 
   gateway.post('/hospital-patient/inquiry/insert', async (request) => save(request.user.uuid, request.body, false))

@@ -3,8 +3,14 @@ import type { Area } from '../scopes.js'
 import { BusinessError, ok } from '../envelope.js'
 import { hasUnread, markRead, messagesOf } from '../messages.js'
 import { parseInput } from '../validate.js'
+import { noticeCouponsExpiring } from './couponsNotices.js'
 
-const id = (what: string) => z.string({ error: `${what}不正确` }).trim().min(1, `${what}不正确`).max(64, `${what}不正确`)
+const id = (what: string) =>
+  z
+    .string({ error: `${what}不正确` })
+    .trim()
+    .min(1, `${what}不正确`)
+    .max(64, `${what}不正确`)
 
 const readBody = z.object({
   uuid: id('消息').optional(),
@@ -15,10 +21,18 @@ const readBody = z.object({
 
 /** The caller's own messages: the list, whether any is unread, and read marks. */
 export const messagesArea: Area = {
-  async userRoutes(gateway, { db }) {
-    gateway.get('/hospital-patient/msg/list', async (request) => ok(messagesOf(db, request.user.uuid)))
+  async userRoutes(gateway, ctx) {
+    const { db } = ctx
+    // A coupon running out is noticed when the user next looks, here or at the home page's unread dot.
+    gateway.get('/hospital-patient/msg/list', async (request) => {
+      noticeCouponsExpiring(ctx, request.user.uuid)
+      return ok(messagesOf(db, request.user.uuid))
+    })
 
-    gateway.get('/hospital-patient/msg/unRead', async (request) => ok(hasUnread(db, request.user.uuid)))
+    gateway.get('/hospital-patient/msg/unRead', async (request) => {
+      noticeCouponsExpiring(ctx, request.user.uuid)
+      return ok(hasUnread(db, request.user.uuid))
+    })
 
     gateway.post('/hospital-patient/msg/read', async (request) => {
       const mark = parseInput(readBody, request.body ?? {})

@@ -13,7 +13,9 @@ const uuidParams = (what: string) => z.object({ uuid: z.string().min(1, `${what}
 async function userRoutes(gateway: UserScope, ctx: ServerContext): Promise<void> {
   const { db } = ctx
 
-  gateway.get('/hospital-patient/prescribe/list', async (request) => ok(patientPrescriptions(db, request.user.uuid, ctx.now())))
+  gateway.get('/hospital-patient/prescribe/list', async (request) =>
+    ok(patientPrescriptions(db, request.user.uuid, ctx.now()))
+  )
 
   gateway.get('/hospital-patient/prescribe/detail/:uuid', async (request) => {
     const { uuid } = parseInput(uuidParams('处方'), request.params)

@@ -18,7 +18,10 @@ import { doctorTokenOf, signedInDoctor, signInDoctor, signOutDoctor } from '../w
 const id = z.string({ error: '请选择医生' }).trim().min(1, '请选择医生').max(64, '医生不存在')
 const signInBody = z.object({ doctorUuid: id }, { error: '请选择医生' })
 const uuidParams = z.object({ uuid: z.string().min(1).max(64) })
-const listQuery = z.object({ ...pageParams, tab: z.enum(['waiting', 'inConsultation', 'ended'], { error: '列表不正确' }).default('waiting') })
+const listQuery = z.object({
+  ...pageParams,
+  tab: z.enum(['waiting', 'inConsultation', 'ended'], { error: '列表不正确' }).default('waiting')
+})
 
 // The doctor's side of consultations for development: a doctor signs in on the workbench page (or a
 // browser test through these routes) and works the consultations booked with them.
@@ -87,13 +90,19 @@ async function devRoutes(gateway: PublicScope, ctx: ServerContext): Promise<void
   gateway.post('/dev/workbench/inquiries/:uuid/prescription', async (request) => {
     const doctorUuid = doctor(request)
     const { uuid } = parseInput(uuidParams, request.params, '问诊')
-    return ok(issuePrescription(ctx, doctorUuid, uuid, parseInput(prescriptionInput, request.body, '处方')), '处方已开具')
+    return ok(
+      issuePrescription(ctx, doctorUuid, uuid, parseInput(prescriptionInput, request.body, '处方')),
+      '处方已开具'
+    )
   })
 
   gateway.post('/dev/workbench/inquiries/:uuid/record', async (request) => {
     const doctorUuid = doctor(request)
     const { uuid } = parseInput(uuidParams, request.params, '问诊')
-    return ok(writeMedicalRecord(ctx, doctorUuid, uuid, parseInput(medicalRecordInput, request.body, '病历')), '病历已保存')
+    return ok(
+      writeMedicalRecord(ctx, doctorUuid, uuid, parseInput(medicalRecordInput, request.body, '病历')),
+      '病历已保存'
+    )
   })
 
   gateway.post('/dev/workbench/inquiries/:uuid/end', async (request) => {
@@ -102,12 +111,6 @@ async function devRoutes(gateway: PublicScope, ctx: ServerContext): Promise<void
     endConsultation(ctx, doctor(request), uuid)
     return ok(null, '问诊已结束')
   })
-
-  gateway.get('/dev/workbench/medicines', async () =>
-    ok(db.prepare('SELECT uuid, drug_name AS drugName, packing_spec AS packingSpec, usage_text AS usageText FROM medicines ORDER BY sort, uuid').all())
-  )
-
-  gateway.get('/dev/workbench/diagnoses', async () => ok(db.prepare('SELECT code, name FROM diagnoses ORDER BY sort, code').all()))
 }
 
 /** The doctor's workbench: sign-in, the doctor's consultations and every doctor action, dev tools only. */

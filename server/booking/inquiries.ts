@@ -1,14 +1,17 @@
-// Inquiries booked through the wizard: submission, paying again, cancellation and the detail record.
+// Inquiries booked through the wizard: submission, paying again, cancellation and the detail record; the
+// opening of an inquiry with its group and case card, which the repeat-prescription request shares.
 import { randomBytes, randomUUID } from 'node:crypto'
 import { analyzeIDCard } from '../../src/common/idCard.js'
 import { findDoctor, offersOf } from '../areas/doctorRecords.js'
-import { ownPatient } from '../areas/patientRecords.js'
+import { fenOfYuan, giveCouponBack, useCoupon, yuanText } from '../areas/couponsHeld.js'
+import { ownPatient, type PatientRecord } from '../areas/patientRecords.js'
 import type { ServerContext } from '../context.js'
 import { dateTimeText } from '../dateTime.js'
 import { BusinessError } from '../envelope.js'
 import { createConsultationGroup } from '../im/groups.js'
 import { imHubOf } from '../im/hub.js'
 import { storeMessage } from '../im/messages.js'
+import type { WireMessage } from '../im/protocol.js'
 import type { PaymentParameters } from '../wxPay.js'
 import { ownPictures, type Picture, type SubmissionForm } from './form.js'
 import { closePrepays, openPrepay } from './payments.js'
@@ -21,8 +24,7 @@ const amount = (price: string | number) => (Number(price) || 0).toFixed(2)
 
 function isGuideDoctor(ctx: ServerContext, doctorUuid: string): boolean {
   const row = ctx.db.prepare('SELECT is_guide AS isGuide FROM doctors WHERE uuid = ?').get(doctorUuid) as
-    | { isGuide: number }
-    | undefined
+    { isGuide: number } | undefined
   return row?.isGuide === 1
 }
 
@@ -37,7 +39,11 @@ function newOrderNo(ctx: ServerContext, now: Date): string {
 }
 
 /** The offer booked: the doctor's own for the wizard, the guide doctor's free guidance on the guide path. */
-function bookedOffer(ctx: ServerContext, form: SubmissionForm, guide: boolean): { inquiryType: number; price: string; hours: number } {
+function bookedOffer(
+  ctx: ServerContext,
+  form: SubmissionForm,
+  guide: boolean
+): { inquiryType: number; price: string; hours: number } {
   const doctor = findDoctor(ctx.db, form.doctorUuid)
   if (!doctor) throw new BusinessError('医生不存在', 404)
   const offers = offersOf(ctx.db, doctor.uuid)
@@ -48,21 +54,142 @@ function bookedOffer(ctx: ServerContext, form: SubmissionForm, guide: boolean): 
   if (isGuideDoctor(ctx, doctor.uuid)) throw new BusinessError('导诊医生请通过在线导诊预约', 400)
   if (doctor.admissionState !== 1) throw new BusinessError('该医生暂不接诊', 400)
   const type = form.inquiryType
-  const offer = offers.find((o) => Number(o.inquiryType) === type && (type === INQUIRY_TYPE.text || type === INQUIRY_TYPE.phone))
+  const offer = offers.find(
+    (o) => Number(o.inquiryType) === type && (type === INQUIRY_TYPE.text || type === INQUIRY_TYPE.phone)
+  )
   if (!offer) throw new BusinessError('该医生未开通此问诊服务', 400)
   return { inquiryType: Number(offer.inquiryType), price: amount(offer.price), hours: offer.hour ?? 24 }
 }
 
 export interface Submitted {
   uuid: string
-  /** Absent on the guide path, which is free. */
+  /** Absent when nothing is left to pay: the guide path, a free offer, a coupon that covers the price. */
   payment?: PaymentParameters
 }
 
+/** The patient as an inquiry books them: name and gender as recorded, the age on the day of booking. */
+export interface BookedPatient {
+  patientName: string
+  patientGender: number
+  patientAge: number
+}
+
+/** Everything an inquiries row is opened with; texts the path does not ask for stay empty. */
+export interface NewInquiry {
+  /** Given when the transaction needs it before the row exists (a coupon used by this order). */
+  uuid?: string
+  userUuid: string
+  doctorUuid: string
+  patient: PatientRecord
+  inquiryType: number
+  status: number
+  price: string
+  /** The coupon's discount and what is left to pay; none and the whole price when absent. */
+  discount?: string
+  actual?: string
+  hours: number
+  booked: Partial<
+    Record<
+      | 'hospital'
+      | 'confirmed'
+      | 'confirmedCode'
+      | 'description'
+      | 'illnessLength'
+      | 'fertility'
+      | 'liverAndKidney'
+      | 'trauma'
+      | 'allergy',
+      string
+    >
+  >
+  fileList?: Picture[]
+  caseFiles?: Picture[]
+  /** The case card's record, which the patient sends into the group. */
+  caseCard: (patient: BookedPatient) => object
+}
+
 /**
- * Creates the inquiry from a complete booking form: the price from the doctor's offer, the patient as
- * booked, the consultation's IM group with the case card in it as the patient's message, and (unless
- * free) the payment request.
+ * Opens an inquiry inside the caller's transaction: its row with the patient as booked, the consultation's
+ * IM group (patient and doctor) and the case card in it as the patient's message. The card is to be pushed
+ * with `pushCaseCard` once the transaction has committed.
+ */
+export function openInquiry(
+  ctx: ServerContext,
+  inquiry: NewInquiry,
+  now: Date
+): { uuid: string; caseCard: WireMessage } {
+  const { db } = ctx
+  const { patient, booked } = inquiry
+  const bookedPatient: BookedPatient = {
+    patientName: patient.name,
+    patientGender: patient.gender,
+    patientAge: analyzeIDCard(patient.certNo, now)
+  }
+  const uuid = inquiry.uuid ?? newInquiryUuid()
+  db.prepare(
+    `INSERT INTO inquiries (uuid, user_uuid, doctor_uuid, patient_uuid, inquiry_type, status, patient_name,
+       patient_gender, patient_age, inquiry_price, discount_price, actual_price, hospital, confirmed, confirmed_code,
+       description, illness_length, fertility, liver_and_kidney, trauma, allergy, order_no, file_list, case_files,
+       included_hours, create_time)
+     VALUES (@uuid, @userUuid, @doctorUuid, @patientUuid, @inquiryType, @status, @patientName, @patientGender,
+       @patientAge, @price, @discount, @actual, @hospital, @confirmed, @confirmedCode, @description, @illnessLength,
+       @fertility, @liverAndKidney, @trauma, @allergy, @orderNo, @fileList, @caseFiles, @hours, @createTime)`
+  ).run({
+    uuid,
+    userUuid: inquiry.userUuid,
+    doctorUuid: inquiry.doctorUuid,
+    patientUuid: patient.uuid,
+    inquiryType: inquiry.inquiryType,
+    status: inquiry.status,
+    ...bookedPatient,
+    price: inquiry.price,
+    discount: inquiry.discount ?? '0.00',
+    actual: inquiry.actual ?? inquiry.price,
+    hospital: booked.hospital ?? '',
+    confirmed: booked.confirmed ?? '',
+    confirmedCode: booked.confirmedCode ?? '',
+    description: booked.description ?? '',
+    illnessLength: booked.illnessLength ?? '',
+    fertility: booked.fertility ?? '',
+    liverAndKidney: booked.liverAndKidney ?? '',
+    trauma: booked.trauma ?? '',
+    allergy: booked.allergy ?? '',
+    orderNo: newOrderNo(ctx, now),
+    fileList: JSON.stringify(inquiry.fileList ?? []),
+    caseFiles: JSON.stringify(inquiry.caseFiles ?? []),
+    hours: inquiry.hours,
+    createTime: dateTimeText(now)
+  })
+  const groupId = createConsultationGroup(
+    db,
+    { inquiryUuid: uuid, patientUuid: inquiry.userUuid, doctorUuid: inquiry.doctorUuid },
+    now
+  )
+  const caseCard = storeMessage(db, {
+    id: `case-${uuid}`,
+    groupId,
+    from: inquiry.userUuid,
+    message: {
+      type: 'TIMCustomElem',
+      payload: { data: JSON.stringify(inquiry.caseCard(bookedPatient)), description: CASE_CARD_KIND, extension: '' }
+    },
+    now
+  }).message
+  return { uuid, caseCard }
+}
+
+export const newInquiryUuid = () => randomUUID().replaceAll('-', '')
+
+/** Pushed once stored for good, so that no one online sees a card of an inquiry that was rolled back. */
+export function pushCaseCard(ctx: ServerContext, caseCard: WireMessage): void {
+  imHubOf(ctx).pushToGroup(ctx, caseCard)
+}
+
+/**
+ * Creates the inquiry from a complete booking form: the price from the doctor's offer, the discount from
+ * the user's coupon (used by this order in the same transaction), the patient as booked, the
+ * consultation's IM group with the case card in it as the patient's message, and (unless nothing is left
+ * to pay) the payment request.
  */
 export function submitBooking(ctx: ServerContext, userUuid: string, form: SubmissionForm, guide: boolean): Submitted {
   const { db } = ctx
@@ -72,76 +199,50 @@ export function submitBooking(ctx: ServerContext, userUuid: string, form: Submis
   const fileList = ownPictures(db, userUuid, form.fileList)
   const caseFiles = ownPictures(db, userUuid, form.caseFiles)
   const now = ctx.now()
-  const patientAge = analyzeIDCard(patient.certNo, now)
-  const free = Number(offer.price) === 0
+  const priceFen = fenOfYuan(offer.price)
 
   const { uuid, payment, caseCard } = db
     .transaction(() => {
-      const uuid = randomUUID().replaceAll('-', '')
-      db.prepare(
-        `INSERT INTO inquiries (uuid, user_uuid, doctor_uuid, patient_uuid, inquiry_type, status, patient_name,
-           patient_gender, patient_age, inquiry_price, discount_price, actual_price, hospital, confirmed, description,
-           illness_length, fertility, liver_and_kidney, trauma, allergy, order_no, file_list, case_files,
-           included_hours, create_time)
-         VALUES (@uuid, @userUuid, @doctorUuid, @patientUuid, @inquiryType, @status, @patientName, @patientGender,
-           @patientAge, @price, '0.00', @price, @hospital, @confirmed, @description, @illnessLength, @fertility,
-           @liverAndKidney, @trauma, @allergy, @orderNo, @fileList, @caseFiles, @hours, @createTime)`
-      ).run({
-        uuid,
-        userUuid,
-        doctorUuid: form.doctorUuid,
-        patientUuid: patient.uuid,
-        inquiryType: offer.inquiryType,
-        status: free ? STATUS.waiting : STATUS.unpaid,
-        patientName: patient.name,
-        patientGender: patient.gender,
-        patientAge,
-        price: offer.price,
-        hospital: form.hospital,
-        confirmed: form.confirmed,
-        description: form.description,
-        illnessLength: form.illnessLength,
-        fertility: form.fertility,
-        liverAndKidney: form.liverAndKidney,
-        trauma: form.trauma,
-        allergy: form.allergy,
-        orderNo: newOrderNo(ctx, now),
-        fileList: JSON.stringify(fileList),
-        caseFiles: JSON.stringify(caseFiles),
-        hours: offer.hours,
-        createTime: dateTimeText(now)
-      })
-      const groupId = createConsultationGroup(db, { inquiryUuid: uuid, patientUuid: userUuid, doctorUuid: form.doctorUuid }, now)
-      const caseCard = storeMessage(db, {
-        id: `case-${uuid}`,
-        groupId,
-        from: userUuid,
-        message: {
-          type: 'TIMCustomElem',
-          payload: {
-            data: JSON.stringify(caseRecord({ ...form, patientName: patient.name, patientGender: patient.gender, patientAge, fileList })),
-            description: CASE_CARD_KIND,
-            extension: ''
-          }
+      const uuid = newInquiryUuid()
+      // The guide path is free: a coupon sent along stays unused.
+      const couponUuid = guide ? '' : form.couponUuid
+      const discountFen =
+        couponUuid === ''
+          ? 0
+          : useCoupon(ctx, { userUuid, couponUuid, doctorUuid: form.doctorUuid, inquiryUuid: uuid, priceFen })
+      const actualFen = priceFen - discountFen
+      const free = actualFen === 0
+      const opened = openInquiry(
+        ctx,
+        {
+          uuid,
+          userUuid,
+          doctorUuid: form.doctorUuid,
+          patient,
+          inquiryType: offer.inquiryType,
+          status: free ? STATUS.waiting : STATUS.unpaid,
+          price: yuanText(priceFen),
+          discount: yuanText(discountFen),
+          actual: yuanText(actualFen),
+          hours: offer.hours,
+          booked: form,
+          fileList,
+          caseFiles,
+          caseCard: (booked) => caseRecord({ ...form, ...booked, fileList })
         },
         now
-      }).message
-      const payment = free ? undefined : openPrepay(ctx, { uuid, actualPrice: offer.price })
-      return { uuid, payment, caseCard }
+      )
+      const payment = free ? undefined : openPrepay(ctx, { uuid: opened.uuid, actualPrice: yuanText(actualFen) })
+      return { ...opened, payment }
     })
     .immediate()
-  // Pushed once stored for good, so that no one online sees a card of a booking that was rolled back.
-  imHubOf(ctx).pushToGroup(ctx, caseCard)
+  pushCaseCard(ctx, caseCard)
   return { uuid, payment }
 }
 
 function caseRecord(
-  booked: Pick<SubmissionForm, 'description' | 'confirmed' | 'trauma' | 'allergy'> & {
-    patientName: string
-    patientGender: number
-    patientAge: number
-    fileList: Picture[]
-  }
+  booked: Pick<SubmissionForm, 'description' | 'confirmed' | 'trauma' | 'allergy'> &
+    BookedPatient & { fileList: Picture[] }
 ) {
   return {
     patientName: booked.patientName,
@@ -195,13 +296,16 @@ export function cancelInquiry(ctx: ServerContext, userUuid: string, uuid: string
       const inquiry = ownInquiry(ctx, userUuid, uuid)
       let next: number
       if (inquiry.status === STATUS.unpaid) next = STATUS.cancelled
-      else if (inquiry.status === STATUS.waiting) next = Number(inquiry.actualPrice) > 0 ? STATUS.refunding : STATUS.cancelled
+      else if (inquiry.status === STATUS.waiting)
+        next = Number(inquiry.actualPrice) > 0 ? STATUS.refunding : STATUS.cancelled
       else throw new BusinessError('当前订单状态不能取消', 400)
       const done = db
         .prepare('UPDATE inquiries SET status = ?, cancel_reason = ? WHERE uuid = ? AND status = ?')
         .run(next, CANCEL_REASON, uuid, inquiry.status)
       if (done.changes === 0) throw new BusinessError('订单状态已变更，请刷新后重试', 409)
       closePrepays(ctx, uuid)
+      // Nothing was paid: the coupon is the user's to use again.
+      if (next === STATUS.cancelled) giveCouponBack(db, uuid)
       return next
     })
     .immediate()

@@ -76,10 +76,15 @@ export function doctorsInquiryDetail(db: Db, doctorUuid: string, uuid: string, n
   return fullRecord(db, ownRow(db, 'doctor_uuid', doctorUuid, uuid, '问诊不存在'), now)
 }
 
-function ownRow(db: Db, owner: 'user_uuid' | 'doctor_uuid', ownerUuid: string, uuid: string, missing: string): InquiryRow {
+function ownRow(
+  db: Db,
+  owner: 'user_uuid' | 'doctor_uuid',
+  ownerUuid: string,
+  uuid: string,
+  missing: string
+): InquiryRow {
   const row = db.prepare(`SELECT ${COLUMNS} FROM inquiries WHERE uuid = ? AND ${owner} = ?`).get(uuid, ownerUuid) as
-    | InquiryRow
-    | undefined
+    InquiryRow | undefined
   if (!row) throw new BusinessError(missing, 404)
   return row
 }

@@ -1,5 +1,7 @@
 // Helpers of the booking tests: calls as a logged-in user, pictures, a patient and a complete form.
 import type { FastifyInstance } from 'fastify'
+import type { Db } from '../db/index.js'
+import { historyPage } from '../im/messages.js'
 import { demoUuid } from '../seed/catalogue.js'
 
 export type Reply = { status: number; code: number; msg: string; data: any }
@@ -107,5 +109,22 @@ export async function completeForm(user: Caller, doctorUuid: string, extra: Reco
     inquiryPrice: '0.01',
     deviceType: 1,
     ...extra
+  }
+}
+
+interface GroupMessage {
+  from: string
+  payload: { description: number; data: string }
+}
+
+/** The messages of a fresh consultation's group as its doctor reads them: how many, and the first as a card. */
+export function caseCardIn(db: Db, groupId: string, doctorUuid: string) {
+  const messages = historyPage(db, { groupId, userId: doctorUuid, count: 10 }).messageList as GroupMessage[]
+  const [first] = messages
+  return {
+    count: messages.length,
+    from: first?.from,
+    kind: first?.payload.description,
+    record: JSON.parse(first?.payload.data ?? 'null')
   }
 }

@@ -9,9 +9,18 @@ import { dateTimeText } from '../dateTime.js'
 import { BusinessError } from '../envelope.js'
 import { patientsConsultation } from './access.js'
 
-const id = (what: string) => z.string({ error: `${what}不正确` }).trim().min(1, `${what}不正确`).max(64, `${what}不正确`)
+const id = (what: string) =>
+  z
+    .string({ error: `${what}不正确` })
+    .trim()
+    .min(1, `${what}不正确`)
+    .max(64, `${what}不正确`)
 const score = (what: string, max: number) =>
-  z.coerce.number({ error: `请为${what}评分` }).int(`${what}评分不正确`).min(1, `请为${what}评分`).max(max, `${what}评分不正确`)
+  z.coerce
+    .number({ error: `请为${what}评分` })
+    .int(`${what}评分不正确`)
+    .min(1, `请为${what}评分`)
+    .max(max, `${what}评分不正确`)
 
 export const evaluationInput = z.object(
   {
@@ -39,7 +48,10 @@ const COLUMNS = `uuid, inquiry_uuid AS inquiryUuid, system_score AS systemScore,
   is_anonymous AS isAnonymous, creat_time AS creatTime`
 
 export function evaluationOfConsultation(db: Db, inquiryUuid: string): EvaluationRecord | null {
-  return (db.prepare(`SELECT ${COLUMNS} FROM evaluations WHERE inquiry_uuid = ?`).get(inquiryUuid) as EvaluationRecord | undefined) ?? null
+  return (
+    (db.prepare(`SELECT ${COLUMNS} FROM evaluations WHERE inquiry_uuid = ?`).get(inquiryUuid) as
+      EvaluationRecord | undefined) ?? null
+  )
 }
 
 /** The evaluation of the caller's own consultation. */

@@ -20,7 +20,13 @@ export function statesOf(status: number | ''): number[] {
 export const inquiryListQuery = z.object({
   ...pageParams,
   status: z
-    .union([z.literal(''), z.coerce.number({ error: '状态不正确' }).int('状态不正确').min(0, '状态不正确').max(7, '状态不正确')], { error: '状态不正确' })
+    .union(
+      [
+        z.literal(''),
+        z.coerce.number({ error: '状态不正确' }).int('状态不正确').min(0, '状态不正确').max(7, '状态不正确')
+      ],
+      { error: '状态不正确' }
+    )
     .default('')
 })
 export type InquiryListQuery = z.infer<typeof inquiryListQuery>
@@ -39,13 +45,22 @@ const SOURCE = `FROM inquiries i LEFT JOIN doctors d ON d.uuid = i.doctor_uuid
   LEFT JOIN departments d1 ON d1.uuid = d.department_uuid
   LEFT JOIN departments d2 ON d2.uuid = d.department_second_uuid`
 
-function page<T>(db: Db, columns: string, owner: string, ownerUuid: string, states: number[], query: PageQuery): Page<T> {
+function page<T>(
+  db: Db,
+  columns: string,
+  owner: string,
+  ownerUuid: string,
+  states: number[],
+  query: PageQuery
+): Page<T> {
   const where = `WHERE ${owner} = ? AND i.status IN (${states.map(() => '?').join(',')})`
   const { limit, offset } = pageWindow(query)
   const records = db
     .prepare(`SELECT ${columns} ${SOURCE} ${where} ORDER BY i.create_time DESC, i.rowid DESC LIMIT ? OFFSET ?`)
     .all(ownerUuid, ...states, limit, offset) as T[]
-  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM inquiries i ${where}`).get(ownerUuid, ...states) as { total: number }
+  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM inquiries i ${where}`).get(ownerUuid, ...states) as {
+    total: number
+  }
   return pageOf({ records, total }, query)
 }
 
@@ -62,10 +77,19 @@ export interface DoctorInquiryRow extends InquirySummary {
 }
 
 /** The workbench's tabs: waiting for the doctor, in progress, ended. */
-export const WORKBENCH_STATES = { waiting: [STATUS.waiting], inConsultation: [STATUS.inConsultation], ended: [STATUS.ended, STATUS.endedToo] }
+export const WORKBENCH_STATES = {
+  waiting: [STATUS.waiting],
+  inConsultation: [STATUS.inConsultation],
+  ended: [STATUS.ended, STATUS.endedToo]
+}
 
 /** The doctor's consultations in some states, newest first. */
-export function doctorInquiryPage(db: Db, doctorUuid: string, states: number[], query: PageQuery): Page<DoctorInquiryRow> {
+export function doctorInquiryPage(
+  db: Db,
+  doctorUuid: string,
+  states: number[],
+  query: PageQuery
+): Page<DoctorInquiryRow> {
   const columns = `${SUMMARY}, i.patient_gender AS patientGender, i.patient_age AS patientAge, i.description,
     i.receive_time AS receiveTime`
   return page(db, columns, 'i.doctor_uuid', doctorUuid, states, query)

@@ -55,10 +55,12 @@ function doctorStep(ctx: ServerContext, doctorUuid: string, uuid: string, name: 
 }
 
 /** The doctor accepts a paid consultation that waits (1 → 2): the conversation opens. */
-export const acceptConsultation = (ctx: ServerContext, doctorUuid: string, uuid: string) => doctorStep(ctx, doctorUuid, uuid, 'accept')
+export const acceptConsultation = (ctx: ServerContext, doctorUuid: string, uuid: string) =>
+  doctorStep(ctx, doctorUuid, uuid, 'accept')
 
 /** The doctor ends a consultation in progress (2 → 5). */
-export const endConsultation = (ctx: ServerContext, doctorUuid: string, uuid: string) => doctorStep(ctx, doctorUuid, uuid, 'end')
+export const endConsultation = (ctx: ServerContext, doctorUuid: string, uuid: string) =>
+  doctorStep(ctx, doctorUuid, uuid, 'end')
 
 /**
  * Ends every consultation in progress whose included hours have passed (2 → 7), dated when its time
@@ -76,7 +78,13 @@ export function endOverdueConsultations(ctx: ServerContext): void {
            datetime(receive_time, '+' || included_hours || ' hours') AS endsAt
          FROM inquiries WHERE ${due}`
       )
-      .all(dateTimeText(ctx.now())) as { uuid: string; userUuid: string; doctorUuid: string; msgGroupId: string; endsAt: string }[]
+      .all(dateTimeText(ctx.now())) as {
+      uuid: string
+      userUuid: string
+      doctorUuid: string
+      msgGroupId: string
+      endsAt: string
+    }[]
     const stored: WireMessage[] = []
     for (const row of rows) {
       changeState(ctx, row.uuid, STATUS.inConsultation, 'status = ?, expire_time = ?', [STATUS.endedToo, row.endsAt])

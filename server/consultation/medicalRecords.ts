@@ -10,7 +10,12 @@ import { dateTimeText } from '../dateTime.js'
 import { BusinessError } from '../envelope.js'
 import { doctorsConsultation, documentNo } from './access.js'
 
-const clinical = (what: string) => z.string({ error: `${what}不正确` }).trim().max(500, `${what}最多500字`).default('')
+const clinical = (what: string) =>
+  z
+    .string({ error: `${what}不正确` })
+    .trim()
+    .max(500, `${what}最多500字`)
+    .default('')
 
 export const medicalRecordInput = z.object(
   {
@@ -45,25 +50,36 @@ const SOURCE = `FROM medical_records r JOIN inquiries i ON i.uuid = r.inquiry_uu
 
 /** The caller's own medical record; anyone else's reads as missing. */
 export function patientMedicalRecord(db: Db, userUuid: string, uuid: string): MedicalRecord {
-  const found = db.prepare(`SELECT ${COLUMNS} ${SOURCE} WHERE r.uuid = ? AND i.user_uuid = ?`).get(uuid, userUuid) as MedicalRecord | undefined
+  const found = db.prepare(`SELECT ${COLUMNS} ${SOURCE} WHERE r.uuid = ? AND i.user_uuid = ?`).get(uuid, userUuid) as
+    MedicalRecord | undefined
   if (!found) throw new BusinessError('病历不存在', 404)
   return found
 }
 
 /** The medical records of the caller's consultations, newest first. */
 export function patientMedicalRecords(db: Db, userUuid: string): MedicalRecord[] {
-  return db.prepare(`SELECT ${COLUMNS} ${SOURCE} WHERE i.user_uuid = ? ORDER BY r.create_time DESC, r.rowid DESC`).all(userUuid) as MedicalRecord[]
+  return db
+    .prepare(`SELECT ${COLUMNS} ${SOURCE} WHERE i.user_uuid = ? ORDER BY r.create_time DESC, r.rowid DESC`)
+    .all(userUuid) as MedicalRecord[]
 }
 
 export function medicalRecordOfConsultation(db: Db, inquiryUuid: string): MedicalRecord | null {
-  return (db.prepare(`SELECT ${COLUMNS} ${SOURCE} WHERE r.inquiry_uuid = ?`).get(inquiryUuid) as MedicalRecord | undefined) ?? null
+  return (
+    (db.prepare(`SELECT ${COLUMNS} ${SOURCE} WHERE r.inquiry_uuid = ?`).get(inquiryUuid) as
+      MedicalRecord | undefined) ?? null
+  )
 }
 
 /**
  * Writes the record of a consultation in progress: the first time it gets its number and date, later
  * writes change its clinical lines. The patient is the one booked.
  */
-export function writeMedicalRecord(ctx: ServerContext, doctorUuid: string, inquiryUuid: string, input: MedicalRecordInput): MedicalRecord {
+export function writeMedicalRecord(
+  ctx: ServerContext,
+  doctorUuid: string,
+  inquiryUuid: string,
+  input: MedicalRecordInput
+): MedicalRecord {
   const { db } = ctx
   return writeTransaction(db, () => {
     const consultation = doctorsConsultation(db, doctorUuid, inquiryUuid)
@@ -79,7 +95,8 @@ export function writeMedicalRecord(ctx: ServerContext, doctorUuid: string, inqui
       return medicalRecordOfConsultation(db, inquiryUuid) as MedicalRecord
     }
     const patient = consultation.patientUuid
-      ? (db.prepare('SELECT birthday FROM patients WHERE uuid = ?').get(consultation.patientUuid) as { birthday: string } | undefined)
+      ? (db.prepare('SELECT birthday FROM patients WHERE uuid = ?').get(consultation.patientUuid) as
+          { birthday: string } | undefined)
       : undefined
     const uuid = randomUUID().replaceAll('-', '')
     const caseNo = documentNo(db, 'medical_records', ctx.now())

@@ -9,6 +9,7 @@ import type { ServerContext } from '../context.js'
 import { writeTransaction, type Db } from '../db/index.js'
 import { dateTimeText } from '../dateTime.js'
 import { BusinessError } from '../envelope.js'
+import { diagnosisOf } from '../medicines/diagnoses.js'
 import { notifyUser } from '../messages.js'
 import { doctorsConsultation, documentNo } from './access.js'
 import { PRESCRIPTION_CARD_KIND, pushStored, storeDoctorCustom } from './groupNotice.js'
@@ -26,7 +27,12 @@ const PICTURES = {
   hospitalPic: '/images/demo/prescription/seal.png'
 }
 
-const id = (what: string) => z.string({ error: `请选择${what}` }).trim().min(1, `请选择${what}`).max(64, `${what}不正确`)
+const id = (what: string) =>
+  z
+    .string({ error: `请选择${what}` })
+    .trim()
+    .min(1, `请选择${what}`)
+    .max(64, `${what}不正确`)
 
 export const prescriptionInput = z.object(
   {
@@ -37,9 +43,13 @@ export const prescriptionInput = z.object(
     lines: z
       .array(
         z.object({
-          medicineUuid: id('药品'),
-          drugNum: z.coerce.number({ error: '药品数量不正确' }).int('药品数量须为整数').min(1, '药品数量至少为1').max(99, '药品数量最多99'),
-          usageText: z.string({ error: '用法用量不正确' }).trim().max(100, '用法用量最多100字').optional()
+          productId: z.coerce.number({ error: '请选择药品' }).int('药品不正确').positive('药品不正确'),
+          drugNum: z.coerce
+            .number({ error: '药品数量不正确' })
+            .int('药品数量须为整数')
+            .min(1, '药品数量至少为1')
+            .max(99, '药品数量最多99'),
+          usageText: z.string({ error: '请填写用法用量' }).trim().min(1, '请填写用法用量').max(100, '用法用量最多100字')
         }),
         { error: '请添加药品' }
       )
@@ -53,7 +63,10 @@ export type PrescriptionInput = z.infer<typeof prescriptionInput>
 export type DrugLine = Required<WireDrugLine> & { drugNum: number }
 
 /** The whole record: every field of the shared one, and the consultation it belongs to. */
-export interface PrescriptionRecord extends Omit<Required<Prescription>, 'patientGender' | 'patientAge' | 'prescribeRpDetails' | 'expireType'> {
+export interface PrescriptionRecord extends Omit<
+  Required<Prescription>,
+  'patientGender' | 'patientAge' | 'prescribeRpDetails' | 'expireType'
+> {
   inquiryUuid: string
   /** As booked; null when the booking did not say. */
   patientGender: number | null
@@ -62,7 +75,10 @@ export interface PrescriptionRecord extends Omit<Required<Prescription>, 'patien
   expireType: 0 | 1
 }
 
-type PrescriptionRow = Omit<PrescriptionRecord, 'prescribeRpDetails' | 'drugDesc' | 'expireType' | keyof typeof PICTURES> & {
+type PrescriptionRow = Omit<
+  PrescriptionRecord,
+  'prescribeRpDetails' | 'drugDesc' | 'expireType' | keyof typeof PICTURES
+> & {
   doctorUuid: string
   userUuid: string
 }
@@ -71,7 +87,8 @@ const COLUMNS = `p.uuid, p.inquiry_uuid AS inquiryUuid, p.prescribe_no AS prescr
   p.create_time AS createTime, p.patient_name AS patientName, p.patient_gender AS patientGender,
   p.patient_age AS patientAge, p.inquiry_result AS inquiryResult, p.doctor_uuid AS doctorUuid,
   COALESCE(d.doctor_name, '') AS doctorName, COALESCE(d.hospital, '') AS hospital, i.user_uuid AS userUuid`
-const SOURCE = 'FROM prescriptions p JOIN inquiries i ON i.uuid = p.inquiry_uuid LEFT JOIN doctors d ON d.uuid = p.doctor_uuid'
+const SOURCE =
+  'FROM prescriptions p JOIN inquiries i ON i.uuid = p.inquiry_uuid LEFT JOIN doctors d ON d.uuid = p.doctor_uuid'
 
 const drugDesc = (lines: DrugLine[]) => lines.map((line) => `${line.drugName}*${line.drugNum}`).join(',')
 
@@ -88,7 +105,13 @@ function complete(db: Db, row: PrescriptionRow, now: Date): PrescriptionRecord {
     )
     .all(row.uuid) as DrugLine[]
   const { doctorUuid: _doctor, userUuid: _user, ...record } = row
-  return { ...record, prescribeRpDetails: lines, drugDesc: drugDesc(lines), ...PICTURES, expireType: expired(row.createTime, now) ? 1 : 0 }
+  return {
+    ...record,
+    prescribeRpDetails: lines,
+    drugDesc: drugDesc(lines),
+    ...PICTURES,
+    expireType: expired(row.createTime, now) ? 1 : 0
+  }
 }
 
 function rowOf(db: Db, uuid: string): PrescriptionRow | undefined {
@@ -104,21 +127,23 @@ export function patientPrescription(db: Db, userUuid: string, uuid: string, now:
 
 /** Every prescription of the caller's consultations, newest first. */
 export function patientPrescriptions(db: Db, userUuid: string, now: Date): PrescriptionRecord[] {
-  const rows = db.prepare(`SELECT ${COLUMNS} ${SOURCE} WHERE i.user_uuid = ? ORDER BY p.create_time DESC, p.rowid DESC`).all(userUuid) as PrescriptionRow[]
+  const rows = db
+    .prepare(`SELECT ${COLUMNS} ${SOURCE} WHERE i.user_uuid = ? ORDER BY p.create_time DESC, p.rowid DESC`)
+    .all(userUuid) as PrescriptionRow[]
   return rows.map((row) => complete(db, row, now))
 }
 
 /** The prescription of a consultation, for whoever has been let see the consultation. */
 export function prescriptionOfConsultation(db: Db, inquiryUuid: string, now: Date): PrescriptionRecord | null {
-  const row = db.prepare(`SELECT ${COLUMNS} ${SOURCE} WHERE p.inquiry_uuid = ?`).get(inquiryUuid) as PrescriptionRow | undefined
+  const row = db.prepare(`SELECT ${COLUMNS} ${SOURCE} WHERE p.inquiry_uuid = ?`).get(inquiryUuid) as
+    PrescriptionRow | undefined
   return row ? complete(db, row, now) : null
 }
 
 function diagnosisText(db: Db, codes: string[]): string {
-  const find = db.prepare('SELECT code, name FROM diagnoses WHERE code = ?')
   return [...new Set(codes)]
     .map((code) => {
-      const found = find.get(code) as { code: string; name: string } | undefined
+      const found = diagnosisOf(db, code)
       if (!found) throw new BusinessError('诊断不在诊断目录中', 400)
       return `${found.code}|${found.name}`
     })
@@ -126,23 +151,29 @@ function diagnosisText(db: Db, codes: string[]): string {
 }
 
 /**
- * Issues the prescription of a consultation in progress, once: names and packing come from the
- * medicine catalogue, never from the form. It reaches the patient as the prescription card in the
+ * Issues the prescription of a consultation in progress, once: names and pack sizes come from the
+ * pharmacy's catalogue (the generic name), never from the form. It reaches the patient as the prescription card in the
  * group and as a notice.
  */
-export function issuePrescription(ctx: ServerContext, doctorUuid: string, inquiryUuid: string, input: PrescriptionInput): PrescriptionRecord {
+export function issuePrescription(
+  ctx: ServerContext,
+  doctorUuid: string,
+  inquiryUuid: string,
+  input: PrescriptionInput
+): PrescriptionRecord {
   const { db } = ctx
   const { record, card } = writeTransaction(db, () => {
     const consultation = doctorsConsultation(db, doctorUuid, inquiryUuid)
     if (consultation.status !== STATUS.inConsultation) throw new BusinessError('只能为问诊中的问诊开具处方', 400)
     if (consultation.prescribeUuid) throw new BusinessError('该问诊已开具处方', 409)
-    const medicine = db.prepare('SELECT drug_name AS drugName, packing_spec AS packingSpec, usage_text AS usageText FROM medicines WHERE uuid = ?')
+    const product = db.prepare('SELECT normal_name AS drugName, sell_size AS packingSpec FROM products WHERE id = ?')
     const lines = input.lines.map((line) => {
-      const found = medicine.get(line.medicineUuid) as { drugName: string; packingSpec: string; usageText: string } | undefined
+      const found = product.get(line.productId) as { drugName: string; packingSpec: string } | undefined
       if (!found) throw new BusinessError('药品不在药品目录中', 400)
-      return { medicineUuid: line.medicineUuid, ...found, drugNum: line.drugNum, usageText: line.usageText || found.usageText }
+      return { ...line, ...found }
     })
-    if (new Set(lines.map((l) => l.medicineUuid)).size !== lines.length) throw new BusinessError('同一药品请合并为一行', 400)
+    if (new Set(lines.map((l) => l.productId)).size !== lines.length)
+      throw new BusinessError('同一药品请合并为一行', 400)
     const now = ctx.now()
     const doctor = findDoctor(db, doctorUuid)
     const uuid = randomUUID().replaceAll('-', '')
@@ -164,10 +195,12 @@ export function issuePrescription(ctx: ServerContext, doctorUuid: string, inquir
       dateTimeText(now)
     )
     const insertLine = db.prepare(
-      `INSERT INTO prescription_lines (prescription_uuid, position, medicine_uuid, drug_name, packing_spec, drug_num, usage_text)
+      `INSERT INTO prescription_lines (prescription_uuid, position, product_id, drug_name, packing_spec, drug_num, usage_text)
        VALUES (?, ?, ?, ?, ?, ?, ?)`
     )
-    lines.forEach((line, index) => insertLine.run(uuid, index + 1, line.medicineUuid, line.drugName, line.packingSpec, line.drugNum, line.usageText))
+    lines.forEach((line, index) =>
+      insertLine.run(uuid, index + 1, line.productId, line.drugName, line.packingSpec, line.drugNum, line.usageText)
+    )
     db.prepare(
       `UPDATE inquiries SET prescribe_uuid = ?, prescribe_no = ?, prescribe_time = ?, prescribe_status = 1, inquiry_result = ?
        WHERE uuid = ?`
@@ -180,4 +213,3 @@ export function issuePrescription(ctx: ServerContext, doctorUuid: string, inquir
   pushStored(ctx, [card])
   return record
 }
-

@@ -7,12 +7,13 @@ import { buildServer } from '../app.js'
 import { seedAgreements } from '../seed/agreements.js'
 import { seedCatalogue } from '../seed/catalogue.js'
 import { seedCore } from '../seed/core.js'
-import { seedDiscovery } from '../seed/discovery.js'
 import type { ServerContext } from '../context.js'
 import { tempDir } from '../testing.js'
 
 const dir = join(dirname(fileURLToPath(import.meta.url)), 'migrations')
-const files = readdirSync(dir).filter((f) => f.endsWith('.sql')).sort()
+const files = readdirSync(dir)
+  .filter((f) => f.endsWith('.sql'))
+  .sort()
 const sqlOf = (file: string) => readFileSync(join(dir, file), 'utf8').replace(/--.*$/gm, '')
 
 describe('the migration files', () => {
@@ -44,7 +45,9 @@ describe('a data folder made before the discovery migration was renumbered', () 
       db.prepare('INSERT INTO schema_migrations VALUES (?, ?)').run(Number(name.slice(0, 3)), name)
     }
     const ctx = { db, now: () => new Date('2030-05-01T00:00:00Z') } as ServerContext
-    for (const seed of [seedCore, seedAgreements, seedCatalogue, seedDiscovery]) seed(ctx)
+    // Today's discovery seed writes columns that later migrations add; the folder gets a city of its own.
+    for (const seed of [seedCore, seedAgreements, seedCatalogue]) seed(ctx)
+    db.prepare("INSERT INTO cities (code, name, first_letter, sort) VALUES ('110100', '北京市', 'B', 0)").run()
     db.exec("CREATE TABLE seed_done (at TEXT NOT NULL); INSERT INTO seed_done VALUES ('2030-05-01')")
     db.close()
     return dataDir
@@ -56,7 +59,8 @@ describe('a data folder made before the discovery migration was renumbered', () 
     const { db } = app.ctx
     const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
     const fresh = await buildServer({ seed: true })
-    const freshCount = (table: string) => (fresh.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
+    const freshCount = (table: string) =>
+      (fresh.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
     for (const table of ['users', 'doctors', 'articles', 'cities', 'coupon_doctors', 'agreements']) {
       expect({ table, n: count(table) }).toEqual({ table, n: freshCount(table) })
     }

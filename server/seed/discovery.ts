@@ -12,11 +12,15 @@ export function seedDiscovery(ctx: ServerContext): void {
   prefectureCities().forEach((city, index) => insertCity.run(city.code, city.name, city.firstLetter, index))
 
   db.prepare(
-    `INSERT OR IGNORE INTO coupons (uuid, name, type, amount, valid_days, use_text, remarks, activity_no)
+    `INSERT OR IGNORE INTO coupons (uuid, name, type, amount_fen, valid_days, use_text, remarks, activity_no)
      VALUES (?, ?, 1, ?, ?, ?, ?, ?)`
-  ).run(campaignCouponUuid, '义诊问诊券', '39.00', 30, '图文问诊', '每次问诊限用一张', 'CLA-FREE-CLINIC')
+  ).run(campaignCouponUuid, '义诊问诊券', 3900, 30, '图文问诊', '每次问诊限用一张', 'CLA-FREE-CLINIC')
 
-  const doctors = db.prepare('SELECT uuid FROM doctors WHERE is_guide = 0 ORDER BY sort, uuid').all() as { uuid: string }[]
-  const insertLink = db.prepare('INSERT OR IGNORE INTO coupon_doctors (coupon_uuid, doctor_uuid, sort) VALUES (?, ?, ?)')
+  const doctors = db.prepare('SELECT uuid FROM doctors WHERE is_guide = 0 ORDER BY sort, uuid').all() as {
+    uuid: string
+  }[]
+  const insertLink = db.prepare(
+    'INSERT OR IGNORE INTO coupon_doctors (coupon_uuid, doctor_uuid, sort) VALUES (?, ?, ?)'
+  )
   doctors.forEach((doctor, index) => insertLink.run(campaignCouponUuid, doctor.uuid, index))
 }

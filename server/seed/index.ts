@@ -4,7 +4,8 @@ import { seedCore } from './core.js'
 import { seedCatalogue } from './catalogue.js'
 import { seedDiscovery } from './discovery.js'
 import { seedHelpTexts } from './helpTexts.js'
-import { seedRecords } from './records.js'
+import { seedCoupons } from './coupons.js'
+import { seedMedicines } from './medicines.js'
 import { writeTransaction } from '../db/index.js'
 
 /**
@@ -24,7 +25,8 @@ export const seeds: Seed[] = [
   { name: 'catalogue', version: 1, run: seedCatalogue },
   { name: 'discovery', version: 1, run: seedDiscovery },
   { name: 'helpTexts', version: 1, run: seedHelpTexts },
-  { name: 'records', version: 1, run: seedRecords }
+  { name: 'coupons', version: 1, run: seedCoupons },
+  { name: 'medicines', version: 1, run: seedMedicines }
 ]
 
 /** Runs every module this data folder has not had at its current version, each in its own transaction. */

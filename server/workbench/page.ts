@@ -8,7 +8,11 @@ import { loopbackOnly } from '../scopes.js'
 
 export const WORKBENCH_PATH = '/workbench/'
 
-export async function registerWorkbenchPage(app: FastifyInstance, workbenchDir: string, log: (line: string) => void): Promise<void> {
+export async function registerWorkbenchPage(
+  app: FastifyInstance,
+  workbenchDir: string,
+  log: (line: string) => void
+): Promise<void> {
   if (!existsSync(join(workbenchDir, 'index.html'))) {
     log(`[workbench] no built workbench in ${workbenchDir} (run "npm run build")`)
     return

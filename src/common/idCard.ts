@@ -12,7 +12,8 @@ export function analyzeIDCard(idCard: string, today: Date = new Date()): number 
   return age
 }
 
-function birthDate(idCard: string): { year: number; month: number; day: number } | undefined {
+/** The birth date an identity number carries, in either layout; undefined when it carries none. */
+export function birthDate(idCard: string): { year: number; month: number; day: number } | undefined {
   const long = /^\d{6}(\d{4})(\d{2})(\d{2})\d{3}[\dXx]$/.exec(idCard)
   if (long) return { year: Number(long[1]), month: Number(long[2]), day: Number(long[3]) }
   const short = /^\d{6}(\d{2})(\d{2})(\d{2})\d{3}$/.exec(idCard)

@@ -24,6 +24,8 @@ class ChannelResult<T> extends Promise<T> {
   // Every promise derived by then/catch/finally is a ChannelResult too and takes over the watch.
   override then<R1 = T, R2 = never>(
     onFulfilled?: ((value: T) => R1 | PromiseLike<R1>) | null,
+    // The signature of Promise.prototype.then, which this overrides.
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
     onRejected?: ((reason: any) => R2 | PromiseLike<R2>) | null
   ): Promise<R1 | R2> {
     this.observed = true

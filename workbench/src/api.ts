@@ -23,11 +23,17 @@ export function keepToken(value: string): void {
   else sessionStorage.removeItem(TOKEN_KEY)
 }
 
-/** Answers the envelope's data; a business error or a failed request rejects with a readable text. */
-export async function call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+/** A dev route of the doctor's side: the envelope's data; a failure rejects with a readable text. */
+export const call = <T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> =>
+  request<T>(method, BASE + path, body)
+
+/** A public catalogue operation of the gateway (medicines, diagnoses). */
+export const catalogue = <T>(path: string): Promise<T> => request<T>('GET', '/gateway' + path)
+
+async function request<T>(method: 'GET' | 'POST', url: string, body?: unknown): Promise<T> {
   let reply: Response
   try {
-    reply = await fetch(BASE + path, {
+    reply = await fetch(url, {
       method,
       headers: { 'content-type': 'application/json', 'x-doctor-token': token },
       body: body === undefined ? undefined : JSON.stringify(body)

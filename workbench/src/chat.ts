@@ -74,7 +74,11 @@ export function useChat() {
       if (!groupId) return
       const page = await im(0).getMessageList({ conversationID: groupConversationId(groupId), count: PAGE })
       if (state.groupId !== groupId) return
-      Object.assign(state, { messages: page.messageList, nextReqMessageID: page.nextReqMessageID, isCompleted: page.isCompleted })
+      Object.assign(state, {
+        messages: page.messageList,
+        nextReqMessageID: page.nextReqMessageID,
+        isCompleted: page.isCompleted
+      })
     },
 
     async loadOlder(): Promise<void> {
@@ -96,14 +100,22 @@ export function useChat() {
     },
 
     async sendText(text: string): Promise<void> {
-      const message = im(0).createTextMessage({ to: state.groupId, conversationType: IM_TYPES.CONV_GROUP, payload: { text } })
+      const message = im(0).createTextMessage({
+        to: state.groupId,
+        conversationType: IM_TYPES.CONV_GROUP,
+        payload: { text }
+      })
       state.messages.push({ ...message })
       await send(message)
     },
 
     async sendPicture(file: File): Promise<void> {
       const picture = { file, name: file.name, path: URL.createObjectURL(file), size: file.size }
-      const message = im(0).createImageMessage({ to: state.groupId, conversationType: IM_TYPES.CONV_GROUP, payload: { file: [picture] } })
+      const message = im(0).createImageMessage({
+        to: state.groupId,
+        conversationType: IM_TYPES.CONV_GROUP,
+        payload: { file: [picture] }
+      })
       state.messages.push({ ...message })
       await send(message)
     },

@@ -48,7 +48,8 @@ export function messageView(message: ImMessage, parties: { doctorUuid: string; p
       return message.payload.data === 'group_create' ? { kind: 'none' } : { kind: 'notice', text: message.payload.data }
     }
   }
-  const side: Side | null = message.from === parties.doctorUuid ? 'mine' : message.from === parties.patientUuid ? 'theirs' : null
+  const side: Side | null =
+    message.from === parties.doctorUuid ? 'mine' : message.from === parties.patientUuid ? 'theirs' : null
   if (!side) return { kind: 'none' }
   switch (message.type) {
     case 'TIMTextElem':

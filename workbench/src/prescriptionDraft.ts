@@ -14,7 +14,7 @@ export interface DraftLine {
 
 export interface PrescriptionInput {
   diagnoses: string[]
-  lines: { medicineUuid: string; drugNum: number; usageText: string }[]
+  lines: { productId: number; drugNum: number; usageText: string }[]
 }
 
 export function usePrescriptionDraft() {
@@ -33,9 +33,9 @@ export function usePrescriptionDraft() {
     isChosen: (diagnosis: Diagnosis) => draft.diagnoses.some((d) => d.code === diagnosis.code),
     /** A medicine already on the prescription gets one more instead of a second line. */
     addMedicine(medicine: Medicine): boolean {
-      const line = draft.lines.find((l) => l.medicine.uuid === medicine.uuid)
+      const line = draft.lines.find((l) => l.medicine.id === medicine.id)
       if (line) line.drugNum = Math.min(99, line.drugNum + 1)
-      else if (draft.lines.length < MAX_LINES) draft.lines.push({ medicine, drugNum: 1, usageText: medicine.usageText })
+      else if (draft.lines.length < MAX_LINES) draft.lines.push({ medicine, drugNum: 1, usageText: '' })
       else return false
       return true
     },
@@ -46,11 +46,12 @@ export function usePrescriptionDraft() {
     problem: computed(() => {
       if (draft.diagnoses.length === 0) return '请选择诊断'
       if (draft.lines.length === 0) return '请添加药品'
-      return ''
+      const undirected = draft.lines.find((l) => l.usageText.trim() === '')
+      return undirected ? `请填写${undirected.medicine.normalName}的用法用量` : ''
     }),
     input: (): PrescriptionInput => ({
       diagnoses: draft.diagnoses.map((d) => d.code),
-      lines: draft.lines.map((l) => ({ medicineUuid: l.medicine.uuid, drugNum: l.drugNum, usageText: l.usageText.trim() }))
+      lines: draft.lines.map((l) => ({ productId: l.medicine.id, drugNum: l.drugNum, usageText: l.usageText.trim() }))
     })
   }
 }

@@ -1,7 +1,17 @@
 // The records the workbench reads, in the back end's keys.
-import type { Doctor, DrugLine, Inquiry, InquirySummary, MedicalRecord, PagedResult, Prescription } from '../../src/request/records'
+import type {
+  Diagnosis,
+  Doctor,
+  DrugLine,
+  Inquiry,
+  InquirySummary,
+  MedicalRecord,
+  PagedResult,
+  Prescription,
+  Product
+} from '../../src/request/records'
 
-export type { Doctor, Inquiry, MedicalRecord, PagedResult, Prescription, DrugLine }
+export type { Diagnosis, Doctor, Inquiry, MedicalRecord, PagedResult, Prescription, DrugLine }
 
 export interface WorkbenchDoctor extends Doctor {
   waitingCount: number
@@ -15,7 +25,9 @@ export interface ConsultationRow extends InquirySummary {
 }
 
 /** What the doctor writes of a medical record. */
-export type MedicalRecordDraft = Required<Pick<MedicalRecord, 'description' | 'presentHistory' | 'pastHistory' | 'allergyType' | 'firstCure' | 'cureIdea'>>
+export type MedicalRecordDraft = Required<
+  Pick<MedicalRecord, 'description' | 'presentHistory' | 'pastHistory' | 'allergyType' | 'firstCure' | 'cureIdea'>
+>
 
 export interface EvaluationRecord {
   systemScore: number
@@ -31,16 +43,7 @@ export interface ConsultationDetail {
   evaluation: EvaluationRecord | null
 }
 
-export interface Medicine {
-  uuid: string
-  drugName: string
-  packingSpec: string
-  usageText: string
-}
-
-export interface Diagnosis {
-  code: string
-  name: string
-}
+/** A medicine of the pharmacy's catalogue, which a prescription names by its generic name. */
+export type Medicine = Product & { id: number }
 
 export type Tab = 'waiting' | 'inConsultation' | 'ended'

@@ -2,7 +2,7 @@
 // and the doctor's actions on it. One workbench per page, so the state is shared by its pieces.
 import { computed, reactive } from 'vue'
 import { call, hasToken, keepToken, WorkbenchError } from './api'
-import type { ConsultationDetail, ConsultationRow, Diagnosis, Medicine, PagedResult, Tab, WorkbenchDoctor } from './types'
+import type { ConsultationDetail, ConsultationRow, PagedResult, Tab, WorkbenchDoctor } from './types'
 import type { PrescriptionInput } from './prescriptionDraft'
 import type { MedicalRecordDraft } from './recordDraft'
 
@@ -20,8 +20,6 @@ const state = reactive({
   counts: { waiting: 0, inConsultation: 0, ended: 0 } as Record<Tab, number>,
   selected: '',
   detail: null as ConsultationDetail | null,
-  medicines: [] as Medicine[],
-  diagnoses: [] as Diagnosis[],
   /** One action at a time; ends on every outcome. */
   busy: false,
   error: ''
@@ -54,8 +52,6 @@ async function loadDoctors(): Promise<void> {
 async function loadMe(): Promise<void> {
   const me = await call<{ doctor: WorkbenchDoctor; imUserSig: string; imAppId: number }>('GET', '/me')
   Object.assign(state, { doctor: me.doctor, imUserSig: me.imUserSig, imAppId: me.imAppId })
-  const [medicines, diagnoses] = await Promise.all([call<Medicine[]>('GET', '/medicines'), call<Diagnosis[]>('GET', '/diagnoses')])
-  Object.assign(state, { medicines, diagnoses })
   await refresh()
 }
 

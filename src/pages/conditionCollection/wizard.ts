@@ -84,7 +84,8 @@ export function stepUrl(path: string, carried: Carried, form: BookingForm): stri
 }
 
 /** Checkout of a coupon booking: the same values without the guide path's. */
-export const checkoutUrl = (carried: Carried, form: BookingForm): string => urlOf(steps.chooseCoupon, handedOver(carried, form))
+export const checkoutUrl = (carried: Carried, form: BookingForm): string =>
+  urlOf(steps.chooseCoupon, handedOver(carried, form))
 
 const handedOver = (carried: Carried, form: BookingForm): [string, string][] => [
   ['uuid', carried.doctorUuid],
@@ -98,9 +99,17 @@ const handedOver = (carried: Carried, form: BookingForm): [string, string][] => 
 const urlOf = (path: string, pairs: [string, string][]): string =>
   `${path}?${pairs.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&')}`
 
+/** The form as the back end receives it: the first step's fields are always sent, empty until filled. */
+export const wholeForm = (form: BookingForm): WireBookingForm => ({
+  ...form,
+  patientUuid: form.patientUuid ?? '',
+  hospital: form.hospital ?? '',
+  confirmed: form.confirmed ?? ''
+})
+
 /** Saves the form as the draft for the doctor, on the guide path through its own operation. */
 export function saveDraft(form: BookingForm, carried: Carried) {
   form.temporaryType = 1
   form.doctorUuid = carried.doctorUuid
-  return isGuide(carried) ? saveGuideIllnessInfo(form) : saveIllnessInfo(form)
+  return isGuide(carried) ? saveGuideIllnessInfo(wholeForm(form)) : saveIllnessInfo(wholeForm(form))
 }

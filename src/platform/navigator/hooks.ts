@@ -9,11 +9,15 @@ export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('navigator page')
 function currentPageRecord(caller: string): PageRecord {
   const page = hasInjectionContext() ? inject(PAGE_KEY, null) : null
   if (!page) {
-    throw new Error(`${caller}() must be called during the setup of a page (or of a component inside a page) shown by NavigatorHost`)
+    throw new Error(
+      `${caller}() must be called during the setup of a page (or of a component inside a page) shown by NavigatorHost`
+    )
   }
   return page
 }
 
+// Hooks take different arguments (a query, a scroll position, none); each caller's own type guards them.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 function register(name: HookName, caller: string, fn: (...args: any[]) => unknown): () => void {
   const stop = currentPageRecord(caller).addHook(name, fn)
   // A component inside the page that goes away takes its hooks with it.

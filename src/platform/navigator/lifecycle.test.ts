@@ -119,7 +119,6 @@ describe('lifecycle', () => {
 describe('page events', () => {
   it('carries events both ways and queues what the opener sends before the page listens', async () => {
     const got: unknown[] = []
-    let channel!: EventChannel
     const article = fixturePage([], () => {
       const opener = getOpenerEventChannel()
       onLoad(() => {
@@ -133,7 +132,7 @@ describe('page events', () => {
     const promise = navigator.navigateTo('/pages/a/a', {
       events: { acceptDataFromOpenedPage: (data: unknown) => got.push(['opener got', data]) }
     })
-    channel = await promise
+    const channel: EventChannel = await promise
     // Sent before the page's onLoad registered its listener: queued until then.
     channel.emit('acceptDataFromOpenerPage', { index: 3 })
     await flush()

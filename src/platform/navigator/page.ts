@@ -2,16 +2,10 @@ import { markRaw, shallowRef, type Component, type ShallowRef } from 'vue'
 import type { ErrorSink } from './eventChannel'
 import type { EventChannel, PageEntry, PageInstance, Query } from './types'
 
-export type HookName =
-  | 'load'
-  | 'show'
-  | 'ready'
-  | 'hide'
-  | 'unload'
-  | 'pullDownRefresh'
-  | 'reachBottom'
-  | 'pageScroll'
+export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll'
 
+// Each hook's own arguments are typed where it is registered.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Hook = (...args: any[]) => unknown
 
 /**

@@ -3,6 +3,8 @@ import type { Component } from 'vue'
 /** Query of a page: names to values, already decoded once by the navigator. */
 export type Query = Record<string, string>
 
+// Event payloads are typed by each listener; the channel passes them on as they are.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Listener = (...args: any[]) => void
 
 /** One entry of the page registry. */

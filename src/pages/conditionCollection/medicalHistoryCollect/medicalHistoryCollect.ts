@@ -4,7 +4,7 @@ import { orderDetailOfFlow, pay, type PaymentReply } from '../../../common/payme
 import { platform } from '../../../platform/index'
 import { onLoad } from '../../../platform/navigator'
 import { saveGuideIllnessInfo, saveIllnessInfo } from '../../../request/post'
-import { checkoutUrl, parseRecord, readCarried, stepList, type BookingForm, type Carried } from '../wizard'
+import { checkoutUrl, parseRecord, readCarried, stepList, wholeForm, type BookingForm, type Carried } from '../wizard'
 import {
   allergyChoices,
   composed,
@@ -29,7 +29,9 @@ export function useMedicalHistoryCollect() {
   const showNotice = ref(false)
   let submitting = false
 
-  const isNext = computed(() => historyComplete(form.value.fertility ?? '', form.value.liverAndKidney ?? '', trauma.value, allergy.value))
+  const isNext = computed(() =>
+    historyComplete(form.value.fertility ?? '', form.value.liverAndKidney ?? '', trauma.value, allergy.value)
+  )
   const ending = computed(() => endingOf(carried.value.couponUuid, carried.value.guide))
   const isGuidePath = computed(() => carried.value.guide === '1')
 
@@ -79,8 +81,8 @@ export function useMedicalHistoryCollect() {
     submitting = true
     feedback.showLoading('loading')
     const submitted = isGuidePath.value
-      ? saveGuideIllnessInfo(form.value).then((res) => guideOrdered(String(res.data ?? '')))
-      : saveIllnessInfo(form.value).then((res) => {
+      ? saveGuideIllnessInfo(wholeForm(form.value)).then((res) => guideOrdered(String(res.data ?? '')))
+      : saveIllnessInfo(wholeForm(form.value)).then((res) => {
           feedback.hideLoading()
           return pay((res.data ?? {}) as PaymentReply, { title: '支付成功', icon: 'none' })
         })

@@ -1,22 +1,5 @@
--- What a consultation produces: the doctor's prescription and medical record, the patient's evaluation;
--- the catalogues the doctor writes them from; sign-ins of the doctor's workbench.
-
--- Medicines a doctor may prescribe; a prescription line copies name and packing, so later edits of the
--- catalogue do not change a prescription already issued.
-CREATE TABLE medicines (
-  uuid TEXT PRIMARY KEY,
-  drug_name TEXT NOT NULL,
-  packing_spec TEXT NOT NULL,
-  usage_text TEXT NOT NULL DEFAULT '',
-  sort INTEGER NOT NULL DEFAULT 0
-);
-
--- Diagnoses by their ICD-10 code.
-CREATE TABLE diagnoses (
-  code TEXT PRIMARY KEY,
-  name TEXT NOT NULL,
-  sort INTEGER NOT NULL DEFAULT 0
-);
+-- What a consultation produces: the doctor's prescription (from the products and diagnoses of 010) and
+-- medical record, the patient's evaluation; sign-ins of the doctor's workbench.
 
 -- One prescription per consultation. inquiry_result: "code|name" entries separated by ",".
 CREATE TABLE prescriptions (
@@ -32,14 +15,16 @@ CREATE TABLE prescriptions (
   create_time TEXT NOT NULL
 );
 
+-- A line copies the product's name and pack size, so later edits of the catalogue leave an issued
+-- prescription as it was.
 CREATE TABLE prescription_lines (
   prescription_uuid TEXT NOT NULL REFERENCES prescriptions(uuid),
   position INTEGER NOT NULL,
-  medicine_uuid TEXT NOT NULL REFERENCES medicines(uuid),
+  product_id INTEGER NOT NULL REFERENCES products(id),
   drug_name TEXT NOT NULL,
   packing_spec TEXT NOT NULL,
   drug_num INTEGER NOT NULL CHECK (drug_num > 0),
-  usage_text TEXT NOT NULL DEFAULT '',
+  usage_text TEXT NOT NULL,
   PRIMARY KEY (prescription_uuid, position)
 );
 
