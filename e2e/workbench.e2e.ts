@@ -182,7 +182,7 @@ it('a doctor accepts a paid consultation, chats, prescribes, writes the record a
   await expect.poll(() => page.getByTestId('record-firstCure').locator('textarea').inputValue()).toBe('慢性胃炎')
   await page.getByTestId('record-cureIdea').locator('textarea').fill('清淡饮食，按时服药，两周后复诊')
   await page.getByTestId('workbench-record').click()
-  await page.getByText(/^病历号 BL/).waitFor()
+  await page.getByText(/病历号 BL\d+，结束问诊前可修改/).waitFor()
   await page.locator('.van-toast').waitFor({ state: 'hidden' })
   await screenshot(page, 'workbench-in-consultation')
 
