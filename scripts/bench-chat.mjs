@@ -7,15 +7,8 @@
 //   node scripts/bench-chat.mjs [--no-build] [--pages=50] [--json]
 //
 // Needs Chromium at /usr/bin/chromium or CHROMIUM_PATH; downloads nothing.
-import { execFileSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
-import { register } from 'tsx/esm/api'
+import { launchChromium, serveBuiltApp } from './measure-app.mjs'
 
-const root = fileURLToPath(new URL('..', import.meta.url))
 const args = process.argv.slice(2)
 const flag = (name) => args.includes(`--${name}`)
 const HISTORY_PAGES = Number(args.find((a) => a.startsWith('--pages='))?.split('=')[1] ?? 50)
@@ -23,26 +16,10 @@ const LONG = 5000
 const SHORT = 10
 const CPU_SLOWDOWN = 4
 
-if (!flag('no-build')) execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
-
-register()
-const { buildServer } = await import('../server/app.ts')
+const served = await serveBuiltApp({ build: !flag('no-build'), devTools: true })
+const { address } = served
 const { demoUuid } = await import('../server/seed/catalogue.ts')
-const dataDir = mkdtempSync(join(tmpdir(), 'cla-bench-'))
-const app = await buildServer({ clientDir: join(root, 'dist'), seed: true, devTools: true, dataDir, log: () => {} })
-const address = await app.listen({ port: 0, host: '127.0.0.1' })
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  headless: true,
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync'
-  ]
-})
+const browser = await launchChromium()
 
 async function gateway(path, body, token) {
   const reply = await fetch(`${address}/gateway${path}`, {
@@ -225,6 +202,5 @@ try {
   }
 } finally {
   await browser.close()
-  await app.close()
-  rmSync(dataDir, { recursive: true, force: true })
+  await served.stop()
 }
