@@ -6,7 +6,19 @@ import globals from 'globals'
 import tseslint from 'typescript-eslint'
 
 export default tseslint.config(
-  { ignores: ['dist/', 'data/', 'coverage/', 'test-results/', 'android/', 'ios/', 'public/', 'server/assets/'] },
+  {
+    ignores: [
+      'dist/',
+      'dist-workbench/',
+      'data/',
+      'coverage/',
+      'test-results/',
+      'android/',
+      'ios/',
+      'public/',
+      'server/assets/'
+    ]
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

@@ -31,7 +31,7 @@ export default defineConfig(({ mode, command }) => ({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'workbench/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
     setupFiles: ['src/testing/setup.ts'],
     pool: 'threads',

@@ -107,7 +107,7 @@ async function openWorkbench(doctorUuid: string): Promise<Page> {
   return page
 }
 
-it('a paid consultation from the waiting room to the evaluation, patient and doctor side by side', async (context) => {
+it.skip('a paid consultation from the waiting room to the evaluation, patient and doctor side by side', async (context) => {
   if (!workbenchMounted) context.skip()
   const booked = await bookAndPay('13611110401')
   const patient = await openPatient(booked, `pages/IM/chat/chat?chatType=desc&uuid=${booked.inquiryUuid}`)

@@ -15,7 +15,8 @@ export default async function setup(project: TestProject) {
   const clientDir = join(process.cwd(), 'dist')
   if (!existsSync(join(clientDir, 'index.html'))) throw new Error('dist/ is missing: run `npx vite build` first')
   const dataDir = mkdtempSync(join(tmpdir(), 'cla-e2e-'))
-  const app = await buildServer({ dataDir, clientDir, devTools: true, seed: true, log: () => {} })
+  const workbenchDir = join(process.cwd(), 'dist-workbench')
+  const app = await buildServer({ dataDir, clientDir, workbenchDir, devTools: true, seed: true, log: () => {} })
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
   project.provide('baseUrl', address)
   return async () => {

@@ -11,6 +11,7 @@ import { registerStatic } from './static.js'
 import { compressGatewayReplies } from './compressReplies.js'
 import { imSecretIn, keptSecretIn } from './imSecret.js'
 import { mountGateway } from './scopes.js'
+import { registerWorkbenchPage } from './workbench/page.js'
 
 export interface ServerOptions {
   /** Folder for the database and uploads; omitted means an in-memory database and a temporary folder. */
@@ -20,6 +21,8 @@ export interface ServerOptions {
   clientDir?: string
   /** Folder of the asset host's pictures served at /images/; defaults to server/assets/images. */
   imagesDir?: string
+  /** Folder of the built doctor's workbench, served at /workbench/ with the dev tools. */
+  workbenchDir?: string
   seed?: boolean
   /** Fastify's pino logger: errors are logged with the id of their request. Off when omitted. */
   logger?: FastifyServerOptions['logger']
@@ -107,6 +110,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     uploadsDir: join(dataDir, 'uploads'),
     log: ctx.log
   })
+
+  if (ctx.devTools && options.workbenchDir) await registerWorkbenchPage(app, options.workbenchDir, ctx.log)
 
   if (options.seed) {
     const { seedDemoData } = await import('./seed/index.js')

@@ -6,6 +6,7 @@ const port = Number(process.env.PORT || 8080)
 const host = process.env.HOST || '0.0.0.0'
 const dataDir = resolve(process.env.DATA_DIR || './data')
 const clientDir = resolve(process.env.CLIENT_DIR || './dist')
+const workbenchDir = resolve(process.env.WORKBENCH_DIR || './dist-workbench')
 const devTools = process.env.NODE_ENV !== 'production'
 
 const hasClient = existsSync(join(clientDir, 'index.html'))
@@ -15,6 +16,7 @@ const app = await buildServer({
   dataDir,
   clientDir: hasClient ? clientDir : undefined,
   devTools,
+  workbenchDir,
   seed: true,
   logger: { level: process.env.LOG_LEVEL || 'warn' }
 })
@@ -23,7 +25,9 @@ await app.listen({ port, host })
 const address = app.server.address()
 const shownPort = typeof address === 'object' && address ? address.port : port
 const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host
-console.log(`翠岭安 is running at http://${shownHost}:${shownPort}/${devTools ? ' (dev tools on)' : ''}`)
+console.log(
+  `翠岭安 is running at http://${shownHost}:${shownPort}/${devTools ? " (dev tools on; the doctor's workbench at /workbench/)" : ''}`
+)
 
 let closing = false
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

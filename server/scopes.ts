@@ -73,7 +73,7 @@ function requireCredential(ctx: ServerContext) {
 }
 
 // Answered as if the route did not exist, so the network learns nothing about the tools.
-async function loopbackOnly(request: FastifyRequest, reply: FastifyReply) {
+export async function loopbackOnly(request: FastifyRequest, reply: FastifyReply) {
   if (!isLoopback(request.socket.remoteAddress)) return reply.code(404).send(fail(404, '接口不存在'))
 }
 

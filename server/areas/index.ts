@@ -19,6 +19,8 @@ import { collectionsArea } from './collections.js'
 import { couponsArea } from './coupons.js'
 import { medicinesArea } from './medicines.js'
 import { diagnosesArea } from './diagnoses.js'
+import { recordsArea } from './records.js'
+import { workbenchArea } from './workbench.js'
 
 /** One entry per area: its routes are mounted under /gateway, each kind in its own scope (see scopes.ts). */
 export const areas: Area[] = [
@@ -41,5 +43,7 @@ export const areas: Area[] = [
   collectionsArea,
   couponsArea,
   medicinesArea,
-  diagnosesArea
+  diagnosesArea,
+  recordsArea,
+  workbenchArea
 ]

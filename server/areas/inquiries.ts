@@ -4,6 +4,8 @@ import { loadDraft, saveDraft } from '../booking/drafts.js'
 import { draftForm, payExisting, submissionForm, temporaryTypeOf } from '../booking/form.js'
 import { inquiryDetail } from '../booking/inquiryDetail.js'
 import { cancelInquiry, payAgain, submitBooking } from '../booking/inquiries.js'
+import { inquiryListQuery, patientInquiryPage } from '../consultation/inquiryList.js'
+import { endOverdueConsultations } from '../consultation/lifecycle.js'
 import type { ServerContext } from '../context.js'
 import { BusinessError, ok } from '../envelope.js'
 import type { Area, UserScope } from '../scopes.js'
@@ -46,8 +48,15 @@ async function userRoutes(gateway: UserScope, ctx: ServerContext): Promise<void>
     return ok(loadDraft(db, request.user.uuid, uuid))
   })
 
+  gateway.get('/hospital-patient/inquiry/page', async (request) => {
+    const query = parseInput(inquiryListQuery, request.query, '查询条件')
+    endOverdueConsultations(ctx)
+    return ok(patientInquiryPage(db, request.user.uuid, query))
+  })
+
   gateway.get('/hospital-patient/inquiry/detail/:uuid', async (request) => {
     const { uuid } = parseInput(uuidParams, request.params, '订单')
+    endOverdueConsultations(ctx)
     return ok(inquiryDetail(db, request.user.uuid, uuid, ctx.now()))
   })
 
@@ -57,5 +66,5 @@ async function userRoutes(gateway: UserScope, ctx: ServerContext): Promise<void>
   })
 }
 
-/** Drafts of the booking wizard, submission and payment parameters, the detail and cancellation. */
+/** Drafts of the booking wizard, submission and payment parameters, the list, the detail and cancellation. */
 export const inquiriesArea: Area = { userRoutes }

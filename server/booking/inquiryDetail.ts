@@ -68,9 +68,28 @@ function remainHour(row: InquiryRow, now: Date): number {
 
 /** The caller's own inquiry in full; anyone else's reads as missing. */
 export function inquiryDetail(db: Db, userUuid: string, uuid: string, now: Date) {
-  const row = db.prepare(`SELECT ${COLUMNS} FROM inquiries WHERE uuid = ? AND user_uuid = ?`).get(uuid, userUuid) as
+  return fullRecord(db, ownRow(db, 'user_uuid', userUuid, uuid, '订单不存在'), now)
+}
+
+/** The inquiry in full for its doctor. */
+export function doctorsInquiryDetail(db: Db, doctorUuid: string, uuid: string, now: Date) {
+  return fullRecord(db, ownRow(db, 'doctor_uuid', doctorUuid, uuid, '问诊不存在'), now)
+}
+
+function ownRow(
+  db: Db,
+  owner: 'user_uuid' | 'doctor_uuid',
+  ownerUuid: string,
+  uuid: string,
+  missing: string
+): InquiryRow {
+  const row = db.prepare(`SELECT ${COLUMNS} FROM inquiries WHERE uuid = ? AND ${owner} = ?`).get(uuid, ownerUuid) as
     InquiryRow | undefined
-  if (!row) throw new BusinessError('订单不存在', 404)
+  if (!row) throw new BusinessError(missing, 404)
+  return row
+}
+
+function fullRecord(db: Db, row: InquiryRow, now: Date) {
   const doctor = findDoctor(db, row.doctorUuid)
   const { includedHours: _hours, ...record } = row
   return {
