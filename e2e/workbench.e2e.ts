@@ -1,12 +1,12 @@
 // The doctor's workbench at a desktop size: a doctor signs in, accepts a consultation a patient booked
 // and paid, chats with the patient (whose side runs here over the IM socket), prescribes, writes the
 // record and ends it.
-import { readFileSync } from 'node:fs'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { demoUuid } from '../server/seed/catalogue'
-import { baseUrl, launchBrowser, screenshot, smsCode } from './harness'
+import { baseUrl, launchBrowser, screenshot } from './harness'
+import { bookAndPay, gateway } from './paidConsultation'
 
 let browser: Browser
 beforeAll(async () => {
@@ -15,82 +15,6 @@ beforeAll(async () => {
 afterAll(() => browser?.close())
 
 const doctorUuid = demoUuid('doctor', 'doctor-05')
-
-async function gateway<T>(path: string, init: { token?: string; body?: unknown; form?: FormData } = {}): Promise<T> {
-  const headers: Record<string, string> = init.token ? { authorization: init.token } : {}
-  if (init.body !== undefined) headers['content-type'] = 'application/json'
-  const reply = await fetch(`${baseUrl()}/gateway${path}`, {
-    method: init.body !== undefined || init.form ? 'POST' : 'GET',
-    headers,
-    body: init.form ?? (init.body === undefined ? undefined : JSON.stringify(init.body))
-  })
-  const envelope = (await reply.json()) as { code: number; msg: string; data: T }
-  if (envelope.code !== 200 && envelope.code !== 0) throw new Error(`${path}: ${envelope.code} ${envelope.msg}`)
-  return envelope.data
-}
-
-/** A patient who books a text consultation with the doctor and pays it at the local cashier. */
-async function bookAndPay(phone: string) {
-  await gateway(`/hospital-patient/sms/loginSend/${phone}`)
-  const { token, uuid } = await gateway<{ token: string; uuid: string }>('/hospital-patient/patient/appLogin', {
-    body: { msgCode: await smsCode(phone), phone, cid: '', inviteCode: '', deviceType: 1 }
-  })
-  const patient = await gateway<{ uuid: string }>('/hospital-patient/patient/save', {
-    token,
-    body: {
-      name: '王小明',
-      relation: 'self',
-      gender: 1,
-      birthday: '1990-03-07',
-      certNo: '110101199003071233',
-      phone,
-      fullName: '',
-      guardian: '',
-      guardianCertNo: ''
-    }
-  })
-  const picture = async () => {
-    const form = new FormData()
-    form.append(
-      'file',
-      new Blob([readFileSync('server/assets/images/demo/medicine/medicine-01.png')], { type: 'image/png' }),
-      'report.png'
-    )
-    return gateway<{ fileUrl: string; uuid: string }>('/file-server/file/uploadOssFile', { token, form })
-  }
-  const payment = await gateway<{ prepayId: string }>('/hospital-patient/inquiry/insert', {
-    token,
-    body: {
-      patientUuid: patient.uuid,
-      hospital: '市第一医院',
-      confirmed: '慢性胃炎',
-      description: '胃痛两周，饭后反酸',
-      illnessLength: '一周内',
-      fileList: [await picture()],
-      caseFiles: [await picture()],
-      doctorVo: { uuid: doctorUuid },
-      fertility: '无',
-      liverAndKidney: '正常',
-      trauma: '无',
-      allergy: '青霉素',
-      temporaryType: 0,
-      doctorUuid,
-      inquiryType: '1',
-      inquiryPrice: '0',
-      deviceType: 1
-    }
-  })
-  await gateway(`/dev/pay/${payment.prepayId}/confirm`, { token, body: {} })
-  const list = await gateway<{ records: { uuid: string }[] }>(
-    '/hospital-patient/inquiry/page?current=1&size=1&status=1',
-    { token }
-  )
-  const inquiryUuid = list.records[0].uuid
-  const { msgGroupId } = await gateway<{ msgGroupId: string }>(`/hospital-patient/inquiry/detail/${inquiryUuid}`, {
-    token
-  })
-  return { token, uuid, inquiryUuid, groupId: msgGroupId }
-}
 
 /** The patient's IM connection: login with the back end's signature, send, read history. */
 async function patientIm(user: { token: string; uuid: string }) {
@@ -134,7 +58,7 @@ async function openWorkbench(): Promise<Page> {
 }
 
 it('a doctor accepts a paid consultation, chats, prescribes, writes the record and ends it', async () => {
-  const booked = await bookAndPay('13611110301')
+  const booked = await bookAndPay('13611110301', doctorUuid)
   const page = await openWorkbench()
   await page.getByTestId(`sign-in-${doctorUuid}`).waitFor()
   await screenshot(page, 'workbench-sign-in')
