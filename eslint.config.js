@@ -35,6 +35,21 @@ export default tseslint.config(
     }
   },
   {
+    // A page may open before anything has made the app's Pinia (a link straight to it).
+    files: ['src/pages/**', 'src/components/**', 'src/packageA/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/app/store'], importNames: ['useStore'], message: 'Use activeStore(), which makes the Pinia.' }
+          ]
+        }
+      ]
+    }
+  },
+  {
     // Tests read JSON replies loosely and define small components inline.
     files: ['**/*.test.ts', 'src/testing/**', 'server/testing.ts', 'server/**/testing.ts', 'e2e/**'],
     rules: {

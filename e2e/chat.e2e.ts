@@ -4,7 +4,9 @@
 // prescription from its card, reads the medical record and evaluates.
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import { activePage, baseUrl, launchBrowser, screenshot, smsCode } from './harness'
+import { demoUuid } from '../server/seed/catalogue'
+import { activePage, baseUrl, launchBrowser, screenshot } from './harness'
+import { bookAndPay, gateway } from './paidConsultation'
 
 let browser: Browser
 let workbenchMounted = false
@@ -15,65 +17,8 @@ beforeAll(async () => {
 afterAll(() => browser?.close())
 
 const picture = 'server/assets/images/demo/medicine/medicine-01.png'
-
-async function gateway<T>(path: string, token = '', body?: unknown): Promise<T> {
-  const reply = await fetch(`${baseUrl()}/gateway${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: {
-      ...(token ? { authorization: token } : {}),
-      ...(body === undefined ? {} : { 'content-type': 'application/json' })
-    },
-    body: body === undefined ? undefined : JSON.stringify(body)
-  })
-  const envelope = (await reply.json()) as { code: number; msg: string; data: T }
-  if (envelope.code !== 200 && envelope.code !== 0) throw new Error(`${path}: ${envelope.code} ${envelope.msg}`)
-  return envelope.data
-}
-
-/** A patient with a text consultation booked with the first doctor on the list, paid at the local cashier. */
-async function bookAndPay(phone: string) {
-  await gateway(`/hospital-patient/sms/loginSend/${phone}`)
-  const user = await gateway<{ token: string; uuid: string }>('/hospital-patient/patient/appLogin', '', {
-    msgCode: await smsCode(phone),
-    phone,
-    cid: '',
-    inviteCode: '',
-    deviceType: 1
-  })
-  const patient = await gateway<{ uuid: string }>('/hospital-patient/patient/save', user.token, {
-    name: '王小明',
-    relation: 'self',
-    gender: 1,
-    birthday: '1990-03-07',
-    certNo: '110101199003071233',
-    phone,
-    fullName: '',
-    guardian: '',
-    guardianCertNo: ''
-  })
-  const [doctor] = await gateway<{ uuid: string }[]>('/hospital-patient/patient/doctor/list', user.token)
-  const payment = await gateway<{ prepayId: string; uuid: string }>('/hospital-patient/inquiry/insert', user.token, {
-    patientUuid: patient.uuid,
-    hospital: '市第一医院',
-    confirmed: '慢性胃炎',
-    description: '胃痛两周，饭后反酸',
-    illnessLength: '一周内',
-    fileList: [],
-    caseFiles: [],
-    doctorVo: { uuid: doctor!.uuid },
-    fertility: '无',
-    liverAndKidney: '正常',
-    trauma: '无',
-    allergy: '青霉素',
-    temporaryType: 0,
-    doctorUuid: doctor!.uuid,
-    inquiryType: '1',
-    inquiryPrice: '0',
-    deviceType: 1
-  })
-  await gateway(`/dev/pay/${payment.prepayId}/confirm`, user.token, {})
-  return { ...user, phone, doctorUuid: doctor!.uuid, inquiryUuid: payment.uuid }
-}
+// Another doctor than the workbench journey's, which runs at the same time.
+const doctorUuid = demoUuid('doctor', 'doctor-02')
 
 async function openPatient(user: { token: string; uuid: string; phone: string }, hash: string): Promise<Page> {
   const context = await browser.newContext({
@@ -107,13 +52,15 @@ async function openWorkbench(doctorUuid: string): Promise<Page> {
   return page
 }
 
-it.skip('a paid consultation from the waiting room to the evaluation, patient and doctor side by side', async (context) => {
+it('a paid consultation from the waiting room to the evaluation, patient and doctor side by side', async (context) => {
   if (!workbenchMounted) context.skip()
-  const booked = await bookAndPay('13611110401')
+  const booked = await bookAndPay('13611110401', doctorUuid)
   const patient = await openPatient(booked, `pages/IM/chat/chat?chatType=desc&uuid=${booked.inquiryUuid}`)
   const chat = activePage(patient, 'pages/IM/chat/chat')
   await chat.locator('.chat__wait-time').waitFor()
   await screenshot(patient, 'chat-waiting')
+  // Gone if the document were loaded again.
+  await patient.evaluate(() => ((window as any).stillTheSamePage = true))
 
   const doctor = await openWorkbench(booked.doctorUuid)
   await doctor.getByTestId(`consultation-${booked.inquiryUuid}`).click()
@@ -122,6 +69,7 @@ it.skip('a paid consultation from the waiting room to the evaluation, patient an
   // No reload: the doctor's notice opens the conversation.
   await chat.locator('.chat__input').waitFor()
   await chat.locator('.tip-info', { hasText: '医生已接诊' }).waitFor()
+  expect(await patient.evaluate(() => (window as any).stillTheSamePage)).toBe(true)
 
   await chat.locator('.chat__input').fill('医生您好，饭后胃痛')
   await chat.getByRole('button', { name: '发送', exact: true }).click()
@@ -129,7 +77,7 @@ it.skip('a paid consultation from the waiting room to the evaluation, patient an
   const chooser = patient.waitForEvent('filechooser')
   await chat.getByRole('button', { name: '发送图片' }).click()
   await (await chooser).setFiles(picture)
-  await expect.poll(() => doctor.getByTestId('chat-image').count()).toBeGreaterThan(0)
+  await doctor.getByTestId('chat-image').locator('img.picture').first().waitFor()
 
   await doctor.getByTestId('workbench-input').locator('input').fill('您好，请问疼痛持续多久了？')
   await doctor.getByTestId('workbench-send').click()
@@ -139,17 +87,25 @@ it.skip('a paid consultation from the waiting room to the evaluation, patient an
   await screenshot(patient, 'chat-conversation')
 
   await doctor.getByRole('tab', { name: '处方' }).click()
-  await doctor.locator('[data-testid^="diagnosis-"]').first().click()
-  await doctor.locator('[data-testid^="add-"]').first().click()
+  await doctor.getByTestId('diagnosis-search').locator('input').fill('慢性胃炎')
+  await doctor.getByTestId('diagnosis-K29.5').click()
+  await doctor.getByTestId('medicine-search').locator('input').fill('奥美拉唑')
+  const omeprazole = 1021
+  await doctor.getByTestId(`add-${omeprazole}`).click()
+  await doctor.getByTestId(`usage-${omeprazole}`).locator('input').fill('口服，一次1粒，一日1次，早餐前服用')
   await doctor.getByTestId('workbench-prescribe').click()
   await chat.locator('.prescription-card').waitFor()
   await doctor.getByRole('tab', { name: '病历' }).click()
   await doctor.getByTestId('record-cureIdea').locator('textarea').fill('清淡饮食，按时服药，两周后复诊')
   await doctor.getByTestId('workbench-record').click()
-  await doctor.getByText(/^病历号 BL/).waitFor()
+  await doctor.getByText(/病历号 BL\d+，结束问诊前可修改/).waitFor()
   await doctor.getByTestId('workbench-end').click()
   await doctor.getByRole('button', { name: '确认' }).click()
   await chat.locator('.tip-info', { hasText: '结束' }).waitFor()
+  // The open page leaves the conversation by itself.
+  await chat.locator('.chat__input').waitFor({ state: 'detached' })
+  await chat.locator('.chat__status-line', { hasText: '问诊已结束' }).waitFor()
+  expect(await patient.evaluate(() => (window as any).stillTheSamePage)).toBe(true)
   await screenshot(patient, 'chat-prescription-card')
 
   await chat.getByRole('button', { name: '查看电子处方' }).click()
@@ -175,7 +131,7 @@ it.skip('a paid consultation from the waiting room to the evaluation, patient an
   await expect.poll(() => evaluate.getByRole('button', { name: '提交评价' }).count()).toBe(0)
   const saved = await gateway<{ doctorScore: number; systemScore: number }>(
     `/hospital-patient/score/detail/${booked.inquiryUuid}`,
-    booked.token
+    { token: booked.token }
   )
   expect(saved).toMatchObject({ systemScore: 5, doctorScore: 8 })
   await screenshot(patient, 'chat-evaluated')

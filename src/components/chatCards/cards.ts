@@ -27,7 +27,8 @@ export type BubbleContent =
 
 export type MessageRow = { kind: 'notice'; text: string } | { kind: 'bubble'; side: 'patient' | 'doctor' }
 
-const noticeKinds = [0, 5, 6]
+/** Custom kinds drawn as a notice line (the group's creation, the doctor's steps). */
+export const noticeKinds = [0, 5, 6]
 const kindOf = (message: ImMessage): Code | undefined =>
   message.type === IM_TYPES.MSG_CUSTOM ? message.payload.description : undefined
 const isKind = (message: ImMessage, ...kinds: Code[]) => kinds.some((kind) => sameCode(kindOf(message), kind))

@@ -242,6 +242,23 @@ describe('the conversation', () => {
     expect(chat.page().find('button[aria-label="发送图片"]').exists()).toBe(false)
   })
 
+  it('closes by itself when the doctor ends it, and reloads nothing for the doctor’s messages', async () => {
+    let order = inquiry()
+    const chat = await openChat(() => envelope(order), { history: [fromPatient('医生您好')] })
+    chat.im.receive(fromDoctor('请清淡饮食'))
+    await chat.app.flush()
+    expect(chat.http.sent('GET', detailApi)).toHaveLength(1)
+
+    order = inquiry({ status: 5 })
+    chat.im.receive(customMessage(group, 'doc-1', { data: '医生已结束本次问诊', description: 5 }))
+    await chat.app.flush()
+    expect(chat.http.sent('GET', detailApi)).toHaveLength(2)
+    expect(chat.page().find('.chat__input').exists()).toBe(false)
+    expect(chat.page().find('.chat__status-line').text()).toBe('问诊已结束')
+    expect(texts(chat)).toEqual(['医生您好', '请清淡饮食'])
+    expect(chat.im.historyRequests).toHaveLength(1)
+  })
+
   it('raises the input bar by the keyboard’s height, and lowers it when the box loses focus', async () => {
     const chat = await openChat(envelope(inquiry()))
     const bar = () => (chat.page().find('.chat__input-bar').element as HTMLElement).style.marginBottom

@@ -2,7 +2,7 @@ import { computed, nextTick, ref, shallowRef, watch } from 'vue'
 import { activeStore } from '../../../app/store'
 import { elapsedSince } from '../../../common/base'
 import { resendMessage, sendImageMessage, sendTextMessage, signInIM, useImHistory } from '../../../common/im'
-import { elementId, messageRow } from '../../../components/chatCards/cards'
+import { elementId, messageRow, noticeKinds } from '../../../components/chatCards/cards'
 import { platform } from '../../../platform/index'
 import { IM_EVENT, IM_TYPES } from '../../../platform/im/constants'
 import type { ImMessage } from '../../../platform/im/types'
@@ -101,17 +101,19 @@ export function useChat() {
     })
   }
 
-  // A waiting patient learns of the acceptance from the doctor's notice or first message in the group.
+  // The patient learns of the doctor's steps from the group: in the waiting room the doctor's notice or
+  // first message opens the conversation; in the conversation a notice (the end) closes it.
   let reloading = false
-  function reloadWhileWaiting(received: ImMessage[]): void {
-    if (view.value !== 'waiting' || reloading) return
+  function reloadOnDoctorsStep(received: ImMessage[]): void {
+    const waiting = view.value === 'waiting'
+    if ((!waiting && view.value !== 'conversation') || reloading) return
     const fromGroup = received.filter((item) => item.to === store.toUserId && store.toUserId !== '')
-    const doctorSpoke = fromGroup.some(
+    const stepTaken = fromGroup.some(
       (item) =>
-        item.from === parties.value.doctor ||
-        (item.type === IM_TYPES.MSG_CUSTOM && [0, 5, 6].some((kind) => sameCode(item.payload.description, kind)))
+        (waiting && item.from === parties.value.doctor) ||
+        (item.type === IM_TYPES.MSG_CUSTOM && noticeKinds.some((kind) => sameCode(item.payload.description, kind)))
     )
-    if (!doctorSpoke) return
+    if (!stepTaken) return
     reloading = true
     void loadInquiry().finally(() => (reloading = false))
   }
@@ -119,7 +121,7 @@ export function useChat() {
   let stopListening: (() => void) | null = null
   let closed = false
   void im().then((port) => {
-    if (!closed) stopListening = port.on(IM_EVENT.MESSAGE_RECEIVED, ({ data }) => reloadWhileWaiting(data))
+    if (!closed) stopListening = port.on(IM_EVENT.MESSAGE_RECEIVED, ({ data }) => reloadOnDoctorsStep(data))
   })
   onPageClose(() => {
     closed = true
