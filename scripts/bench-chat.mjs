@@ -2,9 +2,11 @@
 // How the consultation chat copes with a long conversation: seeds one group with 5,000 messages and one
 // with 10 through the IM service, opens the chat of each in a phone-sized headless Chromium with the CPU
 // slowed 4x, and reports the time to the newest message drawn, the time of each history page (the top
-// edge reached, ten older messages drawn) and the page's memory after one page and after 50.
+// edge reached, ten older messages drawn) and the page's memory after one page and after 50. History
+// pages are asked for no faster than the IM service's frame rate per socket lets them through
+// (`--back-to-back` asks at once, and then shows the service refusing a page until its window clears).
 //
-//   node scripts/bench-chat.mjs [--no-build] [--pages=50] [--json]
+//   node scripts/bench-chat.mjs [--no-build] [--pages=50] [--back-to-back] [--json]
 //
 // Needs Chromium at /usr/bin/chromium or CHROMIUM_PATH; downloads nothing.
 import { launchChromium, serveBuiltApp } from './measure-app.mjs'
@@ -19,6 +21,9 @@ const CPU_SLOWDOWN = 4
 const served = await serveBuiltApp({ build: !flag('no-build'), devTools: true })
 const { address } = served
 const { demoUuid } = await import('../server/seed/catalogue.ts')
+const { SOCKET_RATE } = await import('../server/im/protocol.ts')
+// A few frames of each window are left to the login and the first page.
+const PAGE_GAP_MS = flag('back-to-back') ? 0 : Math.ceil(SOCKET_RATE.windowMs / (SOCKET_RATE.frames - 4))
 const browser = await launchChromium()
 
 async function gateway(path, body, token) {
@@ -156,15 +161,18 @@ try {
   const afterOne = await memory(long.cdp)
   const pages = []
   for (let i = 1; i <= HISTORY_PAGES; i++) {
+    const asked = Date.now()
     const took = await historyPage(long.page)
     if (took === null) break
     pages.push(took)
+    await new Promise((resolve) => setTimeout(resolve, PAGE_GAP_MS - (Date.now() - asked)))
   }
   const afterMany = await memory(long.cdp)
   await long.context.close()
 
   const report = {
     cpuSlowdown: CPU_SLOWDOWN,
+    pageGapMs: PAGE_GAP_MS,
     seedSeconds,
     firstMessageMs: {
       [`${SHORT} messages`]: Math.round(short.firstDrawn),
@@ -192,7 +200,7 @@ try {
       `newest message drawn: ${ms(short.firstDrawn)} with ${SHORT} messages, ${ms(long.firstDrawn)} with ${LONG}`
     )
     console.log(
-      `history page (${pages.length} pages of 10): first ${ms(pages[0])}, median ${ms(median(pages))}, slowest ${ms(Math.max(...pages))}, last ${ms(pages.at(-1))}`
+      `history page (${pages.length} pages of 10, asked at most every ${PAGE_GAP_MS} ms): first ${ms(pages[0])}, median ${ms(median(pages))}, slowest ${ms(Math.max(...pages))}, last ${ms(pages.at(-1))}`
     )
     console.log(`  each: ${pages.map((p) => p.toFixed(0)).join(' ')}`)
     console.log(`memory after 1 page: ${afterOne.heapMB} MB heap, ${afterOne.nodes} DOM nodes`)

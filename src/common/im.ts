@@ -222,15 +222,17 @@ export function useImHistory() {
     if (page) apply(page)
   }
 
-  async function getOneMessageListMore(groupId: string, nextId: string, count: number): Promise<void> {
-    if (isCompleted.value || loadingMore) return
+  /** False when the page was asked for and did not come (the caller may ask again later). */
+  async function getOneMessageListMore(groupId: string, nextId: string, count: number): Promise<boolean> {
+    if (isCompleted.value || loadingMore) return true
     loadingMore = true
     try {
       const page = await fetchPage(groupId, count, nextId)
-      if (!page) return
+      if (!page) return false
       const previous = nextReqMessageID.value
       apply(page)
       scrollCurrent.value = previous
+      return true
     } finally {
       loadingMore = false
     }

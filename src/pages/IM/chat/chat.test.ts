@@ -3,6 +3,7 @@ import { closeRecordPages, openRecordPage, type OpenRecordOptions, type RecordPa
 import { customMessage, envelope, pickedImage, textMessage, type GatewayHandler } from '../../../testing/platform'
 import type { Inquiry } from '../../../request/records'
 import type { ImMessage } from '../../../platform/im/types'
+import { olderRetryMs } from './chat'
 
 afterEach(closeRecordPages)
 
@@ -289,6 +290,30 @@ describe('history', () => {
     ])
     expect(chat.page().findAll('.chat__row')).toHaveLength(20)
     expect(chat.page().find('.chat__row').attributes('id')).toBe('m4981')
+  })
+
+  it('asks again for an older page that did not come while the top edge is still reached, and not once scrolled away', async () => {
+    vi.useFakeTimers()
+    const chat = await openChat(envelope(inquiry()), { history: numbered(50) })
+    const area = chat.page().find('.chat__messages').element as HTMLElement
+    const reachTop = async (scrollTop: number) => {
+      area.scrollTop = scrollTop
+      area.dispatchEvent(new Event('scroll'))
+      await chat.app.flush()
+    }
+    chat.im.historyOutcome = new Error('发送过于频繁，请稍后再试')
+    await reachTop(0)
+    chat.im.historyOutcome = 'ok'
+    await vi.advanceTimersByTimeAsync(olderRetryMs)
+    await chat.app.flush()
+    expect(chat.im.historyRequests.map((r) => r.nextReqMessageID)).toEqual([undefined, 'm41', 'm41'])
+    expect(chat.page().findAll('.chat__row')).toHaveLength(20)
+
+    chat.im.historyOutcome = new Error('发送过于频繁，请稍后再试')
+    await reachTop(0)
+    area.scrollTop = 200
+    await vi.advanceTimersByTimeAsync(olderRetryMs * 3)
+    expect(chat.im.historyRequests).toHaveLength(4)
   })
 
   it('asks no more once the history is complete', async () => {

@@ -18,6 +18,8 @@ import { clockText, nextSecond, type Clock } from './waitingClock'
 /** Older history comes ten messages at a time. */
 const num = 10
 export const maxMessageLength = 400
+/** How long a page of older history that did not come waits before it is asked for again. */
+export const olderRetryMs = 1000
 
 export function useChat() {
   const { feedback, navigator, device, storage, im } = platform()
@@ -156,10 +158,16 @@ export function useChat() {
     bottom_con3_bottom.value = 0
   }
 
-  /** Reaching the top edge asks for the page before the oldest one shown. */
-  function loadOlder(): void {
-    if (!history.isCompleted.value)
-      void history.getOneMessageListMore(store.toUserId, history.nextReqMessageID.value, num)
+  /**
+   * Reaching the top edge asks for the page before the oldest one shown. A page that does not come (the
+   * IM service refused it, say for asking too fast) is asked for again while the top edge is still reached,
+   * as no further scroll event comes there.
+   */
+  function loadOlder(atTopEdge: () => boolean): void {
+    if (history.isCompleted.value) return
+    void history.getOneMessageListMore(store.toUserId, history.nextReqMessageID.value, num).then((came) => {
+      if (!came) timers.setTimeout(() => atTopEdge() && loadOlder(atTopEdge), olderRetryMs)
+    })
   }
 
   function sendMessage(): void {
