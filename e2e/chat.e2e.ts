@@ -84,6 +84,15 @@ it('a paid consultation from the waiting room to the evaluation, patient and doc
   await doctor.locator('input[type=file]').setInputFiles('server/assets/images/demo/medicine/medicine-02.png')
   await chat.locator('.left-person', { hasText: '您好，请问疼痛持续多久了？' }).waitFor()
   await chat.locator('.left-person .message-body__picture').waitFor()
+  // The newest message stays in view once its picture has loaded and grown the list.
+  await expect
+    .poll(() =>
+      chat.locator('.chat__messages').evaluate((box) => {
+        const picture = box.querySelector<HTMLImageElement>('.left-person .message-body__picture img')
+        return picture?.complete === true && box.scrollHeight - box.scrollTop - box.clientHeight < 2
+      })
+    )
+    .toBe(true)
   await screenshot(patient, 'chat-conversation')
 
   await doctor.getByRole('tab', { name: '处方' }).click()

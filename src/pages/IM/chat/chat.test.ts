@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { closeRecordPages, openRecordPage, type OpenRecordOptions, type RecordPage } from '../../../testing/recordPages'
-import { customMessage, envelope, pickedImage, textMessage, type GatewayHandler } from '../../../testing/platform'
+import {
+  customMessage,
+  envelope,
+  imageMessage,
+  pickedImage,
+  textMessage,
+  type GatewayHandler
+} from '../../../testing/platform'
 import type { Inquiry } from '../../../request/records'
 import type { ImMessage } from '../../../platform/im/types'
 import { olderRetryMs } from './chat'
@@ -314,6 +321,30 @@ describe('history', () => {
     area.scrollTop = 200
     await vi.advanceTimersByTimeAsync(olderRetryMs * 3)
     expect(chat.im.historyRequests).toHaveLength(4)
+  })
+
+  it('keeps the end in view while a picture there loads, and not once scrolled up', async () => {
+    const chat = await openChat(envelope(inquiry()), {
+      history: [imageMessage(group, 'doc-1', 'https://img.example/x.png', 'p1')]
+    })
+    const area = chat.page().find('.chat__messages').element as HTMLElement
+    let height = 2000
+    Object.defineProperty(area, 'scrollHeight', { get: () => height })
+    Object.defineProperty(area, 'clientHeight', { get: () => 600 })
+    const picture = area.querySelector('img')!
+    const scrollTo = (top: number) => {
+      area.scrollTop = top
+      area.dispatchEvent(new Event('scroll'))
+    }
+    scrollTo(1400)
+    height = 2300
+    picture.dispatchEvent(new Event('load'))
+    expect(area.scrollTop).toBe(2300)
+
+    scrollTo(200)
+    height = 2600
+    picture.dispatchEvent(new Event('load'))
+    expect(area.scrollTop).toBe(200)
   })
 
   it('asks no more once the history is complete', async () => {
