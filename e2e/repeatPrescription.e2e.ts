@@ -135,6 +135,9 @@ it('asks for a repeat prescription: medicines by category, search and typed barc
   const reply = (await (await submitted).json()) as { code: number; data: string }
   expect(reply.code).toBe(200)
   await expect.poll(() => page.url()).toContain(`${paths.landing}?currentMenu=2`)
+  // Listed among my consultations, where the flow lands.
+  await expect.poll(() => activePage(page, paths.landing).textContent()).toContain('就诊人：王小禾')
+  await screenshot(page, 'repeat-consultations')
 
   // The request waits for a doctor with the medicines and the chosen diagnosis.
   const detail = await page.evaluate(
