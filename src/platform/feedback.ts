@@ -26,7 +26,7 @@ export function createFeedback(options: FeedbackOptions): Feedback {
   let closeLoading = () => {}
 
   const toast = (o: ToastOptions) => {
-    layer.show({ text: o.title, icon: o.icon ?? 'none', mask: o.mask ?? false, duration: o.duration ?? 1500 })
+    layer.show({ text: o.title, icon: o.icon ?? 'none', alert: o.alert ?? false, mask: o.mask ?? false, duration: o.duration ?? 1500 })
   }
 
   return {
@@ -52,7 +52,7 @@ export function createFeedback(options: FeedbackOptions): Feedback {
       } catch (error) {
         // No dialog could be shown, so nothing was confirmed; the user is told why nothing happens.
         console.error('dialogs failed to load', error)
-        toast({ title: options.unavailableText, icon: 'none' })
+        toast({ title: options.unavailableText, icon: 'none', alert: true })
         return false
       }
       const dialog = o.showCancel === false ? v.showDialog : v.showConfirmDialog
