@@ -2,7 +2,6 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { expect } from 'vitest'
 import { baseUrl } from './harness'
 
 async function data<T>(path: string, init?: RequestInit): Promise<T> {
@@ -61,16 +60,40 @@ export function addressOf(path: string, query: Record<string, string> = {}): str
   return `#/${path}${search ? `?${search}` : ''}`
 }
 
-/** Opens a page by its address (a fresh load) and waits until it has settled: shown, no loading indicator. */
+const inFlight = new WeakMap<Page, Set<unknown>>()
+
+/** Counts the requests of a page in flight, so that a page is known to have settled. */
+export function trackRequests(page: Page): void {
+  const open = new Set<unknown>()
+  inFlight.set(page, open)
+  page.on('request', (r) => open.add(r))
+  page.on('requestfinished', (r) => open.delete(r))
+  page.on('requestfailed', (r) => open.delete(r))
+}
+
+/** No request in flight and no loading indicator, twice in a row. */
+export async function settle(page: Page): Promise<void> {
+  const open = inFlight.get(page)
+  let quiet = 0
+  for (let i = 0; i < 100 && quiet < 2; i++) {
+    await page.waitForTimeout(40)
+    const busy =
+      (open?.size ?? 0) > 0 ||
+      (await page.evaluate(() => document.querySelector('.app-notice--loading') !== null || document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)))
+    quiet = busy ? 0 : quiet + 1
+  }
+}
+
+let loads = 0
+
+/**
+ * Opens a page by its address as a fresh load (a search part of its own, since a change of the hash alone
+ * is a link inside the app) and waits until it has settled; a page that needs a login hands over to the
+ * login page. Returns the page shown.
+ */
 export async function openByAddress(page: Page, path: string, query?: Record<string, string>): Promise<string> {
-  // A blank page between: a change of the hash alone would be taken as a link inside the app.
-  await page.goto('about:blank')
-  await page.goto(`${baseUrl()}/${addressOf(path, query)}`)
-  // A page that needs a login hands over to the login page; what shows is checked.
+  await page.goto(`${baseUrl()}/?load=${++loads}${addressOf(path, query)}`)
   await page.locator('.nav-page:visible').first().waitFor()
-  await page.waitForLoadState('networkidle')
-  await expect.poll(() => page.locator('.app-notice--loading').count()).toBe(0)
-  // Transitions of pop-ups and pictures that arrive late.
-  await page.waitForTimeout(150)
+  await settle(page)
   return (await page.locator('.nav-page:visible').last().getAttribute('data-page')) ?? ''
 }

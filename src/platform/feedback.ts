@@ -1,5 +1,7 @@
 // Toasts and the blocking loading indicator are the app's own (notice.ts), there from the first paint;
-// modal dialogs are Vant's, fetched in idle time after the first screen or at their first use.
+// modal dialogs are Vant's, fetched in idle time after the first screen or at their first use, and held
+// as modal (named, the page inert, the focus inside and back on the opener).
+import { nextTick } from 'vue'
 import { platform } from './index'
 import { lazy } from './lazy'
 import { createNoticeLayer, type NoticeLayer } from './notice'
@@ -56,25 +58,38 @@ export function createFeedback(options: FeedbackOptions): Feedback {
         return false
       }
       const dialog = o.showCancel === false ? v.showDialog : v.showConfirmDialog
-      return new Promise<boolean>((answer) => {
-        // The back key closes the dialog as its cancel does.
-        const release = platform().navigator.openOverlay(() => {
+      return new Promise<boolean>((resolve) => {
+        let releaseModal = () => {}
+        let answered = false
+        // The back key and Esc close the dialog as its cancel does; Vant then never answers.
+        const closeOverlay = platform().navigator.openOverlay(() => {
           v.closeDialog()
           answer(false)
         })
+        function answer(confirmed: boolean): void {
+          answered = true
+          closeOverlay()
+          releaseModal()
+          releaseModal = () => {}
+          resolve(confirmed)
+        }
         dialog({
+          // Esc comes through the navigator; Enter presses the button that has the focus, nothing else.
+          keyboardEnabled: false,
           title: o.title,
           message: o.content,
           cancelButtonText: o.cancelText ?? '取消',
           confirmButtonText: o.confirmText ?? '确定',
           cancelButtonColor: o.cancelColor,
           confirmButtonColor: o.confirmColor
+        }).then(
+          (action) => answer(action === 'confirm'),
+          () => answer(false)
+        )
+        void nextTick(() => {
+          const shown = [...document.querySelectorAll<HTMLElement>('.van-dialog[role="dialog"]')].pop()
+          if (shown && !answered) releaseModal = v.holdModal(shown, o.title || o.content)
         })
-          .then(
-            (action) => answer(action === 'confirm'),
-            () => answer(false)
-          )
-          .finally(release)
       })
     }
   }

@@ -10,3 +10,4 @@ import 'vant/es/dialog/index.css'
 import './feedbackVant.css'
 
 export { closeDialog, showConfirmDialog, showDialog } from 'vant/es/dialog/function-call'
+export { holdModal } from './modal'
