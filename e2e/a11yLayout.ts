@@ -36,6 +36,11 @@ export function layoutFaults(page: Page): Promise<string[]> {
       return range.getBoundingClientRect()
     }
     const width = document.documentElement.clientWidth
+    // A summary shortened on purpose (an ellipsis, a line clamp) whose whole text is a tap away.
+    const shortened = (el: Element) => {
+      const style = getComputedStyle(el)
+      return style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none'
+    }
     for (const root of roots) {
       const texts = [...root.querySelectorAll('*')].filter((el) => hasText(el) && shown(el) && !el.closest('.visually-hidden, [aria-hidden="true"]'))
       for (const el of texts) {
@@ -45,7 +50,7 @@ export function layoutFaults(page: Page): Promise<string[]> {
           const style = getComputedStyle(a)
           const scrolls = /auto|scroll/.test(style.overflowX + style.overflowY)
           if (scrolls) break
-          if (!/hidden|clip/.test(style.overflowX + style.overflowY)) continue
+          if (!/hidden|clip/.test(style.overflowX + style.overflowY) || shortened(a)) continue
           const r = a.getBoundingClientRect()
           if (box.right > r.right + 1 || box.left < r.left - 1 || box.bottom > r.bottom + 1 || box.top < r.top - 1) {
             faults.push(`cut: ${name(el)} by ${a === el ? 'itself' : name(a)}`)
