@@ -30,17 +30,19 @@ export function layoutFaults(page: Page): Promise<string[]> {
       return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden'
     }
     const hasText = (el: Element) => [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '')
-    const textBox = (el: Element) => {
-      const range = document.createRange()
-      range.selectNodeContents(el)
-      return range.getBoundingClientRect()
-    }
-    const width = document.documentElement.clientWidth
     // A summary shortened on purpose (an ellipsis, a line clamp) whose whole text is a tap away.
     const shortened = (el: Element) => {
       const style = getComputedStyle(el)
       return style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none'
     }
+    const textBox = (el: Element) => {
+      // A shortened text draws only inside its own box.
+      if (shortened(el)) return el.getBoundingClientRect()
+      const range = document.createRange()
+      range.selectNodeContents(el)
+      return range.getBoundingClientRect()
+    }
+    const width = document.documentElement.clientWidth
     for (const root of roots) {
       const texts = [...root.querySelectorAll('*')].filter((el) => hasText(el) && shown(el) && !el.closest('.visually-hidden, [aria-hidden="true"]'))
       for (const el of texts) {
@@ -48,14 +50,16 @@ export function layoutFaults(page: Page): Promise<string[]> {
         // Cut: by the element itself or by a parent that hides what overflows and cannot scroll.
         for (let a: Element | null = el; a && a !== root; a = a.parentElement) {
           const style = getComputedStyle(a)
-          const scrolls = /auto|scroll/.test(style.overflowX + style.overflowY)
-          if (scrolls) break
-          if (!/hidden|clip/.test(style.overflowX + style.overflowY) || shortened(a)) continue
-          const r = a.getBoundingClientRect()
-          if (box.right > r.right + 1 || box.left < r.left - 1 || box.bottom > r.bottom + 1 || box.top < r.top - 1) {
-            faults.push(`cut: ${name(el)} by ${a === el ? 'itself' : name(a)}`)
-            break
+          if (/auto|scroll/.test(style.overflowX + style.overflowY)) break
+          if (/hidden|clip/.test(style.overflowX + style.overflowY) && !shortened(a)) {
+            const r = a.getBoundingClientRect()
+            if (box.right > r.right + 1 || box.left < r.left - 1 || box.bottom > r.bottom + 1 || box.top < r.top - 1) {
+              faults.push(`cut: ${name(el)} by ${a === el ? 'itself' : name(a)}`)
+              break
+            }
           }
+          // A fixed bar is clipped by none of the boxes around it.
+          if (style.position === 'fixed') break
         }
         // Off screen sideways, unless it sits in a row that scrolls.
         let inScroller = false
