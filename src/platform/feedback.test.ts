@@ -5,7 +5,8 @@ import { createFeedback, type VantDialogs } from './feedback'
 const vant = {
   showDialog: vi.fn(),
   showConfirmDialog: vi.fn(),
-  closeDialog: vi.fn()
+  closeDialog: vi.fn(),
+  holdShownDialog: vi.fn(() => () => {})
 }
 const withDialogs = () => createFeedback({ unavailableText: '哎呀，开小差了~', load: async () => vant as unknown as VantDialogs })
 const notices = () => [...document.querySelectorAll('.app-notice')]
@@ -13,6 +14,7 @@ const texts = () => notices().map((n) => n.textContent)
 
 beforeEach(() => {
   for (const fn of Object.values(vant)) fn.mockReset()
+  vant.holdShownDialog.mockReturnValue(() => {})
   vi.useFakeTimers()
 })
 afterEach(() => {

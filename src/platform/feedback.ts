@@ -1,7 +1,6 @@
 // Toasts and the blocking loading indicator are the app's own (notice.ts), there from the first paint;
 // modal dialogs are Vant's, fetched in idle time after the first screen or at their first use, and held
 // as modal (named, the page inert, the focus inside and back on the opener).
-import { nextTick } from 'vue'
 import { platform } from './index'
 import { lazy } from './lazy'
 import { createNoticeLayer, type NoticeLayer } from './notice'
@@ -59,18 +58,15 @@ export function createFeedback(options: FeedbackOptions): Feedback {
       }
       const dialog = o.showCancel === false ? v.showDialog : v.showConfirmDialog
       return new Promise<boolean>((resolve) => {
-        let releaseModal = () => {}
-        let answered = false
         // The back key and Esc close the dialog as its cancel does; Vant then never answers.
         const closeOverlay = platform().navigator.openOverlay(() => {
           v.closeDialog()
           answer(false)
         })
+        let releaseModal = () => {}
         function answer(confirmed: boolean): void {
-          answered = true
           closeOverlay()
           releaseModal()
-          releaseModal = () => {}
           resolve(confirmed)
         }
         dialog({
@@ -86,10 +82,8 @@ export function createFeedback(options: FeedbackOptions): Feedback {
           (action) => answer(action === 'confirm'),
           () => answer(false)
         )
-        void nextTick(() => {
-          const shown = [...document.querySelectorAll<HTMLElement>('.van-dialog[role="dialog"]')].pop()
-          if (shown && !answered) releaseModal = v.holdModal(shown, o.title || o.content)
-        })
+        // Once drawn (after this call), the dialog is held as modal.
+        releaseModal = v.holdShownDialog(o.title || o.content)
       })
     }
   }
