@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { activePage, launchBrowser, logIn, openPhone } from './harness'
+import { activePage, launchBrowser, logIn, openPhone, screenshot } from './harness'
 import { layoutFaults, scaleText } from './a11yLayout'
 import { consultationOf, openByAddress, queries, registryPaths, settle, trackRequests, seeded, type Seeded } from './a11yPages'
 
@@ -231,6 +231,7 @@ describe('care mode', () => {
     expect(await home.locator('.carousel').count()).toBe(0)
     expect(await home.locator('.article-card__overview').first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBeGreaterThanOrEqual(18)
     await expect.poll(() => page.getByRole('button', { name: /^拨打客服热线 \d+$/ }).count()).toBe(1)
+    await screenshot(page, 'a11y-care-home')
 
     expect(await everyPage(page, '', [axe, controls, layout])).toEqual({})
 
