@@ -6,7 +6,12 @@ import { bootShell } from './scripts/vite/bootShell.ts'
 import { inlineFavicon } from './scripts/vite/inlineFavicon.ts'
 
 export default defineConfig(({ mode, command }) => ({
-  plugins: [vue(), bootShell(loadEnv(mode, process.cwd()).VITE_ASSET_HOST ?? ''), inlineEntryCss(), inlineFavicon('public/favicon.svg')],
+  plugins: [
+    vue(),
+    bootShell(loadEnv(mode, process.cwd()).VITE_ASSET_HOST ?? ''),
+    inlineEntryCss(),
+    inlineFavicon('public/favicon.svg')
+  ],
   // Relative asset paths so the same build runs under Capacitor's file origin and on the web.
   base: './',
   // Every component is written with setup(): the Options API would only weigh on the entry.

@@ -3,7 +3,16 @@ import type { Browser, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { activePage, launchBrowser, logIn, openPhone, screenshot } from './harness'
 import { layoutFaults, scaleText } from './a11yLayout'
-import { consultationOf, openByAddress, queries, registryPaths, settle, trackRequests, seeded, type Seeded } from './a11yPages'
+import {
+  consultationOf,
+  openByAddress,
+  queries,
+  registryPaths,
+  settle,
+  trackRequests,
+  seeded,
+  type Seeded
+} from './a11yPages'
 
 let browser: Browser
 let data: Seeded
@@ -42,12 +51,15 @@ function tapOnlyElements(page: Page): Promise<string[]> {
       const key = Object.getOwnPropertySymbols(el).find((s) => s.description === '_vei')
       return key ? (el as unknown as Record<symbol, Record<string, unknown>>)[key] : undefined
     }
-    const control = (el: Element) => el.matches(native) || (el.getAttribute('role') !== null && (el as HTMLElement).tabIndex >= 0)
-    return [...document.querySelectorAll<HTMLElement>('.nav-page:not([style*="none"]) *, body > :not(#app) *')]
-      .filter((el) => listeners(el)?.onClick)
-      // A card that is a larger tap area of the link inside it is reached through that link.
-      .filter((el) => !control(el) && !el.querySelector('[role="link"], a[href]') && !el.closest('[inert]'))
-      .map((el) => `tap only: ${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`)
+    const control = (el: Element) =>
+      el.matches(native) || (el.getAttribute('role') !== null && (el as HTMLElement).tabIndex >= 0)
+    return (
+      [...document.querySelectorAll<HTMLElement>('.nav-page:not([style*="none"]) *, body > :not(#app) *')]
+        .filter((el) => listeners(el)?.onClick)
+        // A card that is a larger tap area of the link inside it is reached through that link.
+        .filter((el) => !control(el) && !el.querySelector('[role="link"], a[href]') && !el.closest('[inert]'))
+        .map((el) => `tap only: ${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`)
+    )
   })
 }
 
@@ -62,7 +74,8 @@ async function titleFaults(page: Page, shown: string): Promise<string[]> {
   // placeholders carry the app's name.
   const ownTitle = / - 翠岭安$/.test(await page.title())
   const placeholder = (await page.locator('.nav-page:visible .placeholder').count()) > 0
-  if (!ownTitle && !placeholder && !['pages/index/index', 'pages/apploading/apploading'].includes(shown)) faults.push(`no title of its own: "${await page.title()}"`)
+  if (!ownTitle && !placeholder && !['pages/index/index', 'pages/apploading/apploading'].includes(shown))
+    faults.push(`no title of its own: "${await page.title()}"`)
   return faults
 }
 
@@ -100,7 +113,12 @@ async function loggedInPage(phone: string): Promise<Page> {
 async function tabTo(page: Page, target: Locator, most = 60): Promise<void> {
   for (let i = 0; i < most; i++) {
     await page.keyboard.press('Tab')
-    if (await target.evaluate((el) => el === document.activeElement || el.contains(document.activeElement)).catch(() => false)) return
+    if (
+      await target
+        .evaluate((el) => el === document.activeElement || el.contains(document.activeElement))
+        .catch(() => false)
+    )
+      return
   }
   throw new Error(`Tab never reached ${target}`)
 }
@@ -166,9 +184,15 @@ describe('dialogs and pop-ups, by keyboard', () => {
 
   it('the pickers of the patient form', async () => {
     const page = await loggedInPage('13611110162')
-    await openByAddress(page, 'pages/conditionCollection/patientDetailInfo/patientDetailInfo', { type: 'add', route: 'collect' })
+    await openByAddress(page, 'pages/conditionCollection/patientDetailInfo/patientDetailInfo', {
+      type: 'add',
+      route: 'collect'
+    })
     const form = activePage(page, 'pages/conditionCollection/patientDetailInfo/patientDetailInfo')
-    for (const [field, name] of [['关系', '选择关系'], ['出生日期', '选择出生日期']]) {
+    for (const [field, name] of [
+      ['关系', '选择关系'],
+      ['出生日期', '选择出生日期']
+    ]) {
       const opener = form.getByRole('button', { name: field })
       await tabTo(page, opener)
       await page.keyboard.press('Enter')
@@ -229,7 +253,12 @@ describe('care mode', () => {
     const home = activePage(page, 'pages/index/index')
     // No campaign banners, body text of 18 px at least, the hotline one tap away.
     expect(await home.locator('.carousel').count()).toBe(0)
-    expect(await home.locator('.article-card__overview').first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBeGreaterThanOrEqual(18)
+    expect(
+      await home
+        .locator('.article-card__overview')
+        .first()
+        .evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
+    ).toBeGreaterThanOrEqual(18)
     await expect.poll(() => page.getByRole('button', { name: /^拨打客服热线 \d+$/ }).count()).toBe(1)
     await screenshot(page, 'a11y-care-home')
 

@@ -8,7 +8,10 @@ export async function scaleText(page: Page, factor: number): Promise<void> {
     const all = [...document.querySelectorAll<HTMLElement>('body *')]
     const sizes = all.map((el) => {
       const style = getComputedStyle(el)
-      return [parseFloat(style.fontSize), style.lineHeight.endsWith('px') ? parseFloat(style.lineHeight) : null] as const
+      return [
+        parseFloat(style.fontSize),
+        style.lineHeight.endsWith('px') ? parseFloat(style.lineHeight) : null
+      ] as const
     })
     all.forEach((el, i) => {
       const [size, line] = sizes[i]!
@@ -23,13 +26,17 @@ export async function scaleText(page: Page, factor: number): Promise<void> {
 export function layoutFaults(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const faults: string[] = []
-    const name = (el: Element) => `${el.tagName.toLowerCase()}${el.classList.length ? '.' + [...el.classList].join('.') : ''} "${(el.textContent ?? '').trim().slice(0, 12)}"`
-    const roots = [...document.querySelectorAll('.nav-page:not([style*="none"]), body > :not(#app):not(.app-notice-live)')]
+    const name = (el: Element) =>
+      `${el.tagName.toLowerCase()}${el.classList.length ? '.' + [...el.classList].join('.') : ''} "${(el.textContent ?? '').trim().slice(0, 12)}"`
+    const roots = [
+      ...document.querySelectorAll('.nav-page:not([style*="none"]), body > :not(#app):not(.app-notice-live)')
+    ]
     const shown = (el: Element) => {
       const r = el.getBoundingClientRect()
       return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden'
     }
-    const hasText = (el: Element) => [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '')
+    const hasText = (el: Element) =>
+      [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '')
     // A summary shortened on purpose (an ellipsis, a line clamp) whose whole text is a tap away.
     const shortened = (el: Element) => {
       const style = getComputedStyle(el)
@@ -44,7 +51,9 @@ export function layoutFaults(page: Page): Promise<string[]> {
     }
     const width = document.documentElement.clientWidth
     for (const root of roots) {
-      const texts = [...root.querySelectorAll('*')].filter((el) => hasText(el) && shown(el) && !el.closest('.visually-hidden, [aria-hidden="true"]'))
+      const texts = [...root.querySelectorAll('*')].filter(
+        (el) => hasText(el) && shown(el) && !el.closest('.visually-hidden, [aria-hidden="true"]')
+      )
       for (const el of texts) {
         const box = textBox(el)
         // Cut: by the element itself or by a parent that hides what overflows and cannot scroll.
@@ -63,7 +72,8 @@ export function layoutFaults(page: Page): Promise<string[]> {
         }
         // Off screen sideways, unless it sits in a row that scrolls.
         let inScroller = false
-        for (let a = el.parentElement; a && a !== root; a = a.parentElement) if (/auto|scroll/.test(getComputedStyle(a).overflowX)) inScroller = true
+        for (let a = el.parentElement; a && a !== root; a = a.parentElement)
+          if (/auto|scroll/.test(getComputedStyle(a).overflowX)) inScroller = true
         if (!inScroller && (box.right > width + 1 || box.left < -1)) faults.push(`off screen: ${name(el)}`)
       }
       // Overlap: two siblings in the flow whose text boxes cross.
@@ -72,8 +82,17 @@ export function layoutFaults(page: Page): Promise<string[]> {
         if (!parent) continue
         const mine = textBox(el)
         for (const other of parent.children) {
-          if (other === el || !texts.includes(other) || other.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_PRECEDING) continue
-          if (/absolute|fixed/.test(getComputedStyle(other).position) || /absolute|fixed/.test(getComputedStyle(el).position)) continue
+          if (
+            other === el ||
+            !texts.includes(other) ||
+            other.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_PRECEDING
+          )
+            continue
+          if (
+            /absolute|fixed/.test(getComputedStyle(other).position) ||
+            /absolute|fixed/.test(getComputedStyle(el).position)
+          )
+            continue
           const o = textBox(other)
           const x = Math.min(mine.right, o.right) - Math.max(mine.left, o.left)
           const y = Math.min(mine.bottom, o.bottom) - Math.max(mine.top, o.top)

@@ -24,16 +24,26 @@ export async function seeded(): Promise<Seeded> {
 
 /** A consultation of the logged-in user that the doctor has accepted (development route). */
 export async function consultationOf(phone: string): Promise<string> {
-  return (await data<{ inquiryUuid: string }>('/dev/im/consultation', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone, status: 2 })
-  })).inquiryUuid
+  return (
+    await data<{ inquiryUuid: string }>('/dev/im/consultation', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone, status: 2 })
+    })
+  ).inquiryUuid
 }
 
 /** The query each page is opened with; a page not named here opens without one. */
 export function queries(s: Seeded, inquiryUuid = ''): Record<string, Record<string, string>> {
-  const booking = { uuid: s.doctorUuid, price: '0', inquiryType: '1', couponUuid: '', guide: '0', formData: '{}', patientInfo: '' }
+  const booking = {
+    uuid: s.doctorUuid,
+    price: '0',
+    inquiryType: '1',
+    couponUuid: '',
+    guide: '0',
+    formData: '{}',
+    patientInfo: ''
+  }
   return {
     'pages/IM/chat/chat': { chatType: 'desc', uuid: inquiryUuid },
     'pages/conditionCollection/patientInfo/patientInfo': { uuid: s.doctorUuid, price: '0', inquiryType: '1' },
@@ -53,7 +63,9 @@ export function queries(s: Seeded, inquiryUuid = ''): Record<string, Record<stri
 }
 
 /** The registry's paths in its order, read from its source (the views it imports are not for Node). */
-export const registryPaths = [...readFileSync(join(process.cwd(), 'src/app/pages.ts'), 'utf8').matchAll(/^\s*\['((?:pages|packageA)\/[^']+)'/gm)].map((m) => m[1]!)
+export const registryPaths = [
+  ...readFileSync(join(process.cwd(), 'src/app/pages.ts'), 'utf8').matchAll(/^\s*\['((?:pages|packageA)\/[^']+)'/gm)
+].map((m) => m[1]!)
 
 export function addressOf(path: string, query: Record<string, string> = {}): string {
   const search = new URLSearchParams(query).toString()
@@ -79,7 +91,13 @@ export async function settle(page: Page): Promise<void> {
     await page.waitForTimeout(40)
     const busy =
       (open?.size ?? 0) > 0 ||
-      (await page.evaluate(() => document.querySelector('.app-notice--loading') !== null || document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)))
+      (await page.evaluate(
+        () =>
+          document.querySelector('.app-notice--loading') !== null ||
+          document
+            .getAnimations()
+            .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+      ))
     quiet = busy ? 0 : quiet + 1
   }
 }

@@ -90,11 +90,15 @@ it('a saved doctor and a saved article are found in my favourites, and one taken
   await expect.poll(() => favourites.locator('.article-card__title').allTextContents()).toEqual([articleName])
   await screenshot(page, 'account-favourites-articles')
   await favourites.locator('#collection-panel-article').getByRole('button', { name: '收藏' }).click()
-  await expect.poll(() => favourites.locator('#collection-panel-article .no-data').textContent()).toContain('您还没有收藏文章哦')
+  await expect
+    .poll(() => favourites.locator('#collection-panel-article .no-data').textContent())
+    .toContain('您还没有收藏文章哦')
 
   // Taken back here, it is no longer saved anywhere.
   await favourites.getByRole('tab', { name: '医生' }).click()
   await favourites.getByRole('button', { name: `取消关注${doctorName}` }).click()
-  await expect.poll(() => favourites.locator('#collection-panel-doctor .no-data').textContent()).toContain('您还没有收藏医生哦')
+  await expect
+    .poll(() => favourites.locator('#collection-panel-doctor .no-data').textContent())
+    .toContain('您还没有收藏医生哦')
   await page.context().close()
 })

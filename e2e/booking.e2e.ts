@@ -17,10 +17,15 @@ const steps = {
   order: 'pages/mine/orderDetail/orderDetail'
 }
 // Two real pictures of the app, recognised by their bytes on the server.
-const pictures = [join(process.cwd(), 'public/static/images/desc/add.png'), join(process.cwd(), 'public/static/images/patient/quanwei.png')]
+const pictures = [
+  join(process.cwd(), 'public/static/images/desc/add.png'),
+  join(process.cwd(), 'public/static/images/patient/quanwei.png')
+]
 
 async function doctorUuid(name: string): Promise<string> {
-  const reply = await fetch(`${baseUrl()}/gateway/hospital-patient/patient/doctor/list?doctorName=${encodeURIComponent(name)}`)
+  const reply = await fetch(
+    `${baseUrl()}/gateway/hospital-patient/patient/doctor/list?doctorName=${encodeURIComponent(name)}`
+  )
   const doctors = ((await reply.json()) as { data: { uuid: string; doctorName: string }[] }).data
   const doctor = doctors.find((d) => d.doctorName === name)
   if (!doctor) throw new Error(`no seeded doctor ${name}`)
@@ -34,8 +39,13 @@ async function doctorDetailAs(phone: string, doctorName: string): Promise<Page> 
   await page.clock.install()
   await logIn(page, phone)
   await expect.poll(() => page.url()).toMatch(/pages\/index\/index/)
-  await page.evaluate((uuid) => (location.hash = `#/pages/doctor/doctorDetail/doctorDetail?uuid=${uuid}`), await doctorUuid(doctorName))
-  await expect.poll(() => activePage(page, 'pages/doctor/doctorDetail/doctorDetail').locator('.consultation').count()).toBeGreaterThan(0)
+  await page.evaluate(
+    (uuid) => (location.hash = `#/pages/doctor/doctorDetail/doctorDetail?uuid=${uuid}`),
+    await doctorUuid(doctorName)
+  )
+  await expect
+    .poll(() => activePage(page, 'pages/doctor/doctorDetail/doctorDetail').locator('.consultation').count())
+    .toBeGreaterThan(0)
   return page
 }
 
@@ -98,7 +108,10 @@ const banner = (page: Page) => activePage(page, steps.order).locator('.order__ba
 
 it('books a consultation with a new patient and two pictures, pays at the cashier and lands on the paid order', async () => {
   const page = await doctorDetailAs('13611110031', '林清和')
-  await activePage(page, 'pages/doctor/doctorDetail/doctorDetail').getByRole('button', { name: '去问诊' }).first().click()
+  await activePage(page, 'pages/doctor/doctorDetail/doctorDetail')
+    .getByRole('button', { name: '去问诊' })
+    .first()
+    .click()
   await choosePatient(page, true)
   await describeIllness(page, true)
   await answerHistory(page, true)
@@ -120,7 +133,10 @@ it('books a consultation with a new patient and two pictures, pays at the cashie
 
 it('cancels the payment, lands on the unpaid order and pays it from there', async () => {
   const page = await doctorDetailAs('13611110032', '林清和')
-  await activePage(page, 'pages/doctor/doctorDetail/doctorDetail').getByRole('button', { name: '去问诊' }).first().click()
+  await activePage(page, 'pages/doctor/doctorDetail/doctorDetail')
+    .getByRole('button', { name: '去问诊' })
+    .first()
+    .click()
   await choosePatient(page)
   await describeIllness(page)
   await answerHistory(page)
@@ -141,7 +157,10 @@ it('cancels the payment, lands on the unpaid order and pays it from there', asyn
 
 it('takes the guide path for free when the doctor is not online', async () => {
   const page = await doctorDetailAs('13611110033', '赵启安')
-  await activePage(page, 'pages/doctor/doctorDetail/doctorDetail').getByRole('button', { name: '去预约' }).first().click()
+  await activePage(page, 'pages/doctor/doctorDetail/doctorDetail')
+    .getByRole('button', { name: '去预约' })
+    .first()
+    .click()
   await page.locator('.van-dialog').getByRole('button', { name: '在线导诊' }).click()
   await expect.poll(() => activePage(page, steps.patient).locator('.guide-doctor').count()).toBe(1)
   await screenshot(page, 'booking-guide-step1')

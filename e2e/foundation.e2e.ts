@@ -71,7 +71,8 @@ describe('app shell in a phone browser', () => {
     await page.context().setOffline(true)
     await home.getByRole('button', { name: /科室寻医/ }).click()
     await expect.poll(() => page.locator('.app-notice').textContent()).toContain('网络连接错误')
-    const stack = () => page.locator('.nav-page').evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.page))
+    const stack = () =>
+      page.locator('.nav-page').evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.page))
     expect(await stack()).toEqual(['pages/index/index'])
 
     await page.context().setOffline(false)

@@ -10,7 +10,7 @@ afterAll(() => browser?.close())
 
 const activePage = (page: Page, path: string) => page.locator(`.nav-page[data-page="${path}"]`)
 
-it("a newcomer sees the seeded home page, logs in from the account tab, sees the account and logs out", async () => {
+it('a newcomer sees the seeded home page, logs in from the account tab, sees the account and logs out', async () => {
   const phone = '13611110001'
   const page = await openPhone(browser)
   const home = activePage(page, 'pages/index/index')
@@ -20,7 +20,12 @@ it("a newcomer sees the seeded home page, logs in from the account tab, sees the
   expect(await home.locator('.index-header__name').textContent()).toBe('澄禾医生')
   expect(await home.getByText('热门科室').isVisible()).toBe(true)
   expect(await home.locator('.doctor-card').first().textContent()).toContain('林清和')
-  expect(await home.locator('.carousel__picture').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  expect(
+    await home
+      .locator('.carousel__picture')
+      .first()
+      .evaluate((img: HTMLImageElement) => img.naturalWidth)
+  ).toBeGreaterThan(0)
   await screenshot(page, 'home')
 
   await home.getByRole('button', { name: '我的', exact: true }).click()

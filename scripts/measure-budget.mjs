@@ -34,7 +34,11 @@ export function firstScreen(dist) {
   }
   visit(entry)
   const inlineCss = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('')
-  return { entry: files[1], css: brotli(inlineCss) + files.filter((f) => f.file.endsWith('.css')).reduce((s, f) => s + f.bytes, 0), files }
+  return {
+    entry: files[1],
+    css: brotli(inlineCss) + files.filter((f) => f.file.endsWith('.css')).reduce((s, f) => s + f.bytes, 0),
+    files
+  }
 }
 
 /** The budget's verdicts: one line per limit, `over` when it is exceeded. */
@@ -48,7 +52,8 @@ export function checkBudget(screen, budget) {
   ]
   // A request over the whole screen's limit is named, so that the file that grew is seen at once.
   if (total > budget.homeBytes) {
-    for (const f of [...screen.files].sort((a, b) => b.bytes - a.bytes)) lines.push({ what: `  of which ${f.file}`, bytes: f.bytes, limit: null })
+    for (const f of [...screen.files].sort((a, b) => b.bytes - a.bytes))
+      lines.push({ what: `  of which ${f.file}`, bytes: f.bytes, limit: null })
   }
   return lines.map((line) => ({ ...line, over: line.limit !== null && line.bytes > line.limit }))
 }

@@ -21,7 +21,13 @@ function build(entryCode: string): string {
   writeFileSync(join(dist, 'assets/shared.css'), '.a{color:red}')
   writeFileSync(join(dist, 'assets/page.js'), 'x'.repeat(5000))
   const manifest = {
-    'src/main.ts': { file: 'assets/index.js', isEntry: true, imports: ['_vue'], css: ['assets/inlined.css'], dynamicImports: ['src/page.vue'] },
+    'src/main.ts': {
+      file: 'assets/index.js',
+      isEntry: true,
+      imports: ['_vue'],
+      css: ['assets/inlined.css'],
+      dynamicImports: ['src/page.vue']
+    },
     _vue: { file: 'assets/vue.js', css: ['assets/shared.css'] },
     'src/page.vue': { file: 'assets/page.js', isDynamicEntry: true, imports: ['_vue'] }
   }
@@ -32,7 +38,12 @@ function build(entryCode: string): string {
 describe('the speed budget', () => {
   it('counts the document, the entry and what it imports (with their CSS), never a chunk loaded later', () => {
     const screen = firstScreen(build('import "./vue.js"'))
-    expect(screen.files.map((f: { file: string }) => f.file)).toEqual(['index.html', 'assets/index.js', 'assets/vue.js', 'assets/shared.css'])
+    expect(screen.files.map((f: { file: string }) => f.file)).toEqual([
+      'index.html',
+      'assets/index.js',
+      'assets/vue.js',
+      'assets/shared.css'
+    ])
     expect(screen.entry.file).toBe('assets/index.js')
     expect(screen.css).toBeGreaterThan(0)
   })
@@ -41,10 +52,19 @@ describe('the speed budget', () => {
     // Random text does not compress: the entry is clearly over its limit.
     const grown = randomBytes(2000).toString('base64')
     const screen = firstScreen(build(grown))
-    const verdicts = checkBudget(screen, { entryBytes: 500, firstScreenCssBytes: 1000, homeRequests: 4, homeBytes: 800 })
+    const verdicts = checkBudget(screen, {
+      entryBytes: 500,
+      firstScreenCssBytes: 1000,
+      homeRequests: 4,
+      homeBytes: 800
+    })
     const over = verdicts.filter((v: { over: boolean }) => v.over).map((v: { what: string }) => v.what)
     expect(over).toEqual(['entry chunk assets/index.js', 'home first screen: all its requests'])
     expect(verdicts.map((v: { what: string }) => v.what)).toContain('  of which assets/index.js')
-    expect(checkBudget(screen, { entryBytes: 1e6, firstScreenCssBytes: 1e6, homeRequests: 4, homeBytes: 1e6 }).some((v: { over: boolean }) => v.over)).toBe(false)
+    expect(
+      checkBudget(screen, { entryBytes: 1e6, firstScreenCssBytes: 1e6, homeRequests: 4, homeBytes: 1e6 }).some(
+        (v: { over: boolean }) => v.over
+      )
+    ).toBe(false)
   })
 })

@@ -16,7 +16,14 @@ const address = served.address
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
   headless: true,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync'
+  ]
 })
 
 try {
@@ -89,7 +96,9 @@ async function measure(url) {
     uncompressedText: list
       .filter((r) => ['Script', 'Stylesheet', 'Document'].includes(r.type) && r.bytes > 1500 && !r.encoding)
       .map((r) => new URL(r.url).pathname),
-    gatewayCalls: list.filter((r) => new URL(r.url).pathname.startsWith('/gateway/')).map((r) => new URL(r.url).pathname),
+    gatewayCalls: list
+      .filter((r) => new URL(r.url).pathname.startsWith('/gateway/'))
+      .map((r) => new URL(r.url).pathname),
     scripts: ofType('Script').map((r) => ({ path: new URL(r.url).pathname, bytes: r.bytes })),
     cls: Number(metrics.cls.toFixed(4)),
     lcpMs: Math.round(metrics.lcp)

@@ -48,8 +48,13 @@ try {
     chromePath,
     logLevel: 'silent',
     chromeFlags: [
-      '--headless=new', '--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage', '--no-first-run',
-      '--no-default-browser-check', '--no-proxy-server',
+      '--headless=new',
+      '--no-sandbox',
+      '--disable-gpu',
+      '--disable-dev-shm-usage',
+      '--no-first-run',
+      '--no-default-browser-check',
+      '--no-proxy-server',
       '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1'
     ]
   })
@@ -83,12 +88,18 @@ async function appPages(base) {
   const department = home.departmentVos?.[0] ?? {}
   const queries = {
     'pages/doctor/doctorDetail/doctorDetail': { uuid: doctor.uuid },
-    'pages/doctor/doctorList/doctorList': { departmentSecondUuid: '', name: department.name, departmentUuid: department.uuid },
+    'pages/doctor/doctorList/doctorList': {
+      departmentSecondUuid: '',
+      name: department.name,
+      departmentUuid: department.uuid
+    },
     'pages/articleList/articleInfo/articleInfo': { uuid: article.uuid },
     'pages/mine/helpContent/helpContent': { type: '2', name: '用户服务协议' }
   }
   const views = viewFiles(join(root, 'src')).map((file) => relative(join(root, 'src'), file).replace(/\.vue$/, ''))
-  const built = views.filter((path) => /^(pages|packageA\/pages)\//.test(path) && path.split('/').at(-1) === path.split('/').at(-2))
+  const built = views.filter(
+    (path) => /^(pages|packageA\/pages)\//.test(path) && path.split('/').at(-1) === path.split('/').at(-2)
+  )
   const pages = [{ name: 'home', url: `${base}/` }]
   for (const path of built.sort()) {
     if (path === 'pages/index/index') continue
@@ -121,7 +132,12 @@ function serveLimitPage() {
 
 async function measure(url, saveTo) {
   for (let attempt = 1; ; attempt++) {
-    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance']
+    })
     const lhr = result?.lhr
     const audit = (id) => lhr?.audits[id]?.numericValue
     if (lhr && lhr.categories.performance.score != null && typeof audit('largest-contentful-paint') === 'number') {
@@ -130,8 +146,11 @@ async function measure(url, saveTo) {
         writeFileSync(saveTo, JSON.stringify(lhr))
       }
       const items = lhr.audits['network-requests']?.details?.items ?? []
-      const page = items.filter((it) => (!it.sessionTargetType || it.sessionTargetType === 'page') && !/^(data|blob):/.test(it.url))
-      const bytes = (type) => page.filter((it) => !type || it.resourceType === type).reduce((sum, it) => sum + (it.transferSize || 0), 0)
+      const page = items.filter(
+        (it) => (!it.sessionTargetType || it.sessionTargetType === 'page') && !/^(data|blob):/.test(it.url)
+      )
+      const bytes = (type) =>
+        page.filter((it) => !type || it.resourceType === type).reduce((sum, it) => sum + (it.transferSize || 0), 0)
       return {
         score: Math.round(lhr.categories.performance.score * 100),
         lcpMs: audit('largest-contentful-paint'),
@@ -143,7 +162,8 @@ async function measure(url, saveTo) {
         requests: page.length
       }
     }
-    if (attempt === 3) throw new Error(`no valid Lighthouse run of ${url}: ${lhr?.runtimeError?.message ?? 'no result'}`)
+    if (attempt === 3)
+      throw new Error(`no valid Lighthouse run of ${url}: ${lhr?.runtimeError?.message ?? 'no result'}`)
   }
 }
 

@@ -19,12 +19,22 @@ const address = served.address
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
   headless: true,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync'
+  ]
 })
 
 const page = (path) => `.nav-page[data-page="${path}"]`
 const journeys = {
-  'home → doctor list': { tap: `${page('pages/index/index')} .home__department`, drawn: `${page('pages/doctor/doctorList/doctorList')} .doctor-card` },
+  'home → doctor list': {
+    tap: `${page('pages/index/index')} .home__department`,
+    drawn: `${page('pages/doctor/doctorList/doctorList')} .doctor-card`
+  },
   'doctor list → detail': {
     tap: `${page('pages/doctor/doctorList/doctorList')} .doctor-card`,
     drawn: `${page('pages/doctor/doctorDetail/doctorDetail')} .doctor-detail__name`
@@ -34,12 +44,21 @@ const journeys = {
 try {
   const times = Object.fromEntries(Object.keys(journeys).map((name) => [name, []]))
   for (let run = 1; run <= runs; run++) {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN'
+    })
     const tab = await context.newPage()
     const cdp = await context.newCDPSession(tab)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await tab.goto(`${address}/`, { waitUntil: 'load' })
-    await tab.locator(`${page('pages/index/index')} .article-card`).first().waitFor()
+    await tab
+      .locator(`${page('pages/index/index')} .article-card`)
+      .first()
+      .waitFor()
     await settle(tab)
     for (const [name, journey] of Object.entries(journeys)) {
       times[name].push(await tapToContent(tab, journey))
@@ -71,7 +90,8 @@ async function tapToContent(tab, { tap, drawn }) {
     ({ tap, drawn }) =>
       new Promise((resolve) => {
         const start = performance.now()
-        const painted = () => requestAnimationFrame(() => setTimeout(() => resolve(Math.round(performance.now() - start))))
+        const painted = () =>
+          requestAnimationFrame(() => setTimeout(() => resolve(Math.round(performance.now() - start))))
         const watch = new MutationObserver(() => {
           if (!document.querySelector(drawn)) return
           watch.disconnect()

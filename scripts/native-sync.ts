@@ -31,4 +31,8 @@ for (const copied of ['android/app/src/main/assets/capacitor.config.json', 'ios/
   const config = withWechatPluginConfig(JSON.parse(fs.readFileSync(file, 'utf8')), wechat)
   fs.writeFileSync(file, JSON.stringify(config, null, 2) + '\n')
 }
-console.log(wechat.appId ? `WeChat app id ${wechat.appId} written to the native projects` : 'WeChat is not set up for this build (VITE_WECHAT_APP_ID is empty)')
+console.log(
+  wechat.appId
+    ? `WeChat app id ${wechat.appId} written to the native projects`
+    : 'WeChat is not set up for this build (VITE_WECHAT_APP_ID is empty)'
+)

@@ -18,14 +18,18 @@ export function wechatSettings(env: Record<string, string | undefined>): WechatS
   let host = ''
   if (universalLink !== '') {
     const url = URL.canParse(universalLink) ? new URL(universalLink) : null
-    if (url?.protocol !== 'https:') throw new Error(`VITE_WECHAT_UNIVERSAL_LINK "${universalLink}" is not an https address`)
+    if (url?.protocol !== 'https:')
+      throw new Error(`VITE_WECHAT_UNIVERSAL_LINK "${universalLink}" is not an https address`)
     host = url.host
   }
   return { appId, universalLink, host }
 }
 
 /** Writes the WeChat build settings into the iOS target's configurations (Info.plist and the entitlements use them). */
-export function withWechatBuildSettings(pbxproj: string, { appId, host }: Pick<WechatSettings, 'appId' | 'host'>): string {
+export function withWechatBuildSettings(
+  pbxproj: string,
+  { appId, host }: Pick<WechatSettings, 'appId' | 'host'>
+): string {
   const set = (text: string, name: string, value: string) => {
     const line = new RegExp(`(\\t${name} = )("[^"]*"|[^;]*);`, 'g')
     if (!line.test(text)) throw new Error(`project.pbxproj has no ${name} build setting`)

@@ -29,7 +29,10 @@ function sharedParts() {
     .sort()
     .map((name) => {
       const text = fs.readFileSync(path.join(dir, name), 'utf8')
-      return text.slice(text.search(rootTag)).replace(rootTag, '').replace(/<\/svg>\s*$/, '')
+      return text
+        .slice(text.search(rootTag))
+        .replace(rootTag, '')
+        .replace(/<\/svg>\s*$/, '')
     })
     .join('\n')
 }
@@ -261,10 +264,14 @@ function main() {
   }
   let bytes = 0
   for (const [group, total] of totals) {
-    console.log(`${group.padEnd(42)} ${String(total.files).padStart(4)} files ${(total.bytes / 1024).toFixed(1).padStart(8)} KiB`)
+    console.log(
+      `${group.padEnd(42)} ${String(total.files).padStart(4)} files ${(total.bytes / 1024).toFixed(1).padStart(8)} KiB`
+    )
     bytes += total.bytes
   }
-  console.log(`${'total'.padEnd(42)} ${String(targets.length).padStart(4)} files ${(bytes / 1024).toFixed(1).padStart(8)} KiB`)
+  console.log(
+    `${'total'.padEnd(42)} ${String(targets.length).padStart(4)} files ${(bytes / 1024).toFixed(1).padStart(8)} KiB`
+  )
   for (const file of leftovers(targets)) console.warn(`not in the manifest (left over?): ${file}`)
 }
 

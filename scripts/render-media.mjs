@@ -7,9 +7,15 @@ import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 
 const outDir = join(import.meta.dirname, '..', 'server', 'assets', 'images', 'demo', 'article')
-const browserPath = process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
+const browserPath =
+  process.env.CHROMIUM_PATH ||
+  execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
 
-const browser = await chromium.launch({ executablePath: browserPath, headless: true, args: ['--autoplay-policy=no-user-gesture-required'] })
+const browser = await chromium.launch({
+  executablePath: browserPath,
+  headless: true,
+  args: ['--autoplay-policy=no-user-gesture-required']
+})
 try {
   const page = await browser.newPage()
   await page.setContent('<!doctype html><meta charset="utf-8"><body style="margin:0">')
@@ -136,7 +142,10 @@ async function recordSeasonVideo() {
   }
 
   await document.fonts.load(font(44))
-  const recorder = new MediaRecorder(canvas.captureStream(30), { mimeType: 'video/webm;codecs=vp8', videoBitsPerSecond: 350_000 })
+  const recorder = new MediaRecorder(canvas.captureStream(30), {
+    mimeType: 'video/webm;codecs=vp8',
+    videoBitsPerSecond: 350_000
+  })
   const chunks = []
   recorder.ondataavailable = (event) => chunks.push(event.data)
   const stopped = new Promise((resolve) => (recorder.onstop = resolve))

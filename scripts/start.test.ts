@@ -29,7 +29,13 @@ function answers(port: number): Promise<boolean> {
 describe('the start command', () => {
   it.each(['SIGINT', 'SIGTERM', 'SIGKILL'] as const)('stops the server and frees the port on %s', async (signal) => {
     const port = await freePort()
-    const env = { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: tempDir('cla-start-'), CLIENT_DIR: '/nonexistent' }
+    const env = {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: tempDir('cla-start-'),
+      CLIENT_DIR: '/nonexistent'
+    }
     const child = spawn('bash', ['-c', serverCommand], { cwd: process.cwd(), env, stdio: ['ignore', 'pipe', 'pipe'] })
     await new Promise<void>((resolve, reject) => {
       child.stdout.on('data', (chunk: Buffer) => chunk.toString().includes('is running at') && resolve())

@@ -69,7 +69,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     requestTimeout: timeouts.requestMs,
     http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkEveryMs ?? 1000 },
     // Errors Fastify meets before any route (a malformed address, say) get the envelope too.
-    frameworkErrors: (_error, _request, reply) => void (reply as FastifyReply).code(400).send(fail(400, '请求格式不正确'))
+    frameworkErrors: (_error, _request, reply) =>
+      void (reply as FastifyReply).code(400).send(fail(400, '请求格式不正确'))
   })
   app.decorate('ctx', ctx)
   app.decorateRequest('user', null)

@@ -23,7 +23,9 @@ export function compressGatewayReplies(app: FastifyInstance): void {
     reply.removeHeader('content-length')
     // A middling brotli level: most of the gain for a fraction of the time of the top one.
     return encoding === 'br'
-      ? brotliCompressSync(payload, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: bytes } })
+      ? brotliCompressSync(payload, {
+          params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: bytes }
+        })
       : gzipSync(payload)
   })
 }

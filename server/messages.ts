@@ -199,7 +199,9 @@ export function messagesOf(db: Db, userUuid: string, limit = 200): MessageRecord
 }
 
 export function hasUnread(db: Db, userUuid: string): boolean {
-  return db.prepare('SELECT 1 FROM messages WHERE receive_uuid = ? AND read_status = 0 LIMIT 1').get(userUuid) !== undefined
+  return (
+    db.prepare('SELECT 1 FROM messages WHERE receive_uuid = ? AND read_status = 0 LIMIT 1').get(userUuid) !== undefined
+  )
 }
 
 export interface ReadMark {
@@ -212,9 +214,13 @@ export interface ReadMark {
 /** Marks the reader's own messages read; answers how many changed. */
 export function markRead(db: Db, readerUuid: string, mark: ReadMark): number {
   if (mark.uuid !== undefined) {
-    return db.prepare('UPDATE messages SET read_status = 1 WHERE uuid = ? AND receive_uuid = ?').run(mark.uuid, readerUuid).changes
+    return db
+      .prepare('UPDATE messages SET read_status = 1 WHERE uuid = ? AND receive_uuid = ?')
+      .run(mark.uuid, readerUuid).changes
   }
   return db
-    .prepare('UPDATE messages SET read_status = 1 WHERE receive_uuid = ? AND send_uuid = ? AND type = ? AND read_status = 0')
+    .prepare(
+      'UPDATE messages SET read_status = 1 WHERE receive_uuid = ? AND send_uuid = ? AND type = ? AND read_status = 0'
+    )
     .run(readerUuid, mark.sendUuid, mark.type).changes
 }

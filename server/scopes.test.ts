@@ -52,8 +52,13 @@ describe('the credential check of the user routes', () => {
     await start()
     const { token } = await loginAs(app, '13900139000')
     app.ctx.db.prepare("INSERT INTO doctors (uuid, doctor_name) VALUES ('d1', '王医生')").run()
-    await app.inject({ method: 'POST', url: '/gateway/hospital-patient/doctorFavorites?doctorUuid=d1', headers: { authorization: token } })
-    const detail = () => app.inject({ url: '/gateway/hospital-patient/patient/doctor/detail?uuid=d1', headers: { authorization: token } })
+    await app.inject({
+      method: 'POST',
+      url: '/gateway/hospital-patient/doctorFavorites?doctorUuid=d1',
+      headers: { authorization: token }
+    })
+    const detail = () =>
+      app.inject({ url: '/gateway/hospital-patient/patient/doctor/detail?uuid=d1', headers: { authorization: token } })
     expect((await detail()).json().data.favoritesType).toBe(1)
     clock += 31 * 86400_000
     const later = await detail()
@@ -86,14 +91,21 @@ describe('the dev tools', () => {
       expect(reply.statusCode).toBe(404)
       expect(reply.json()).toEqual({ code: 404, msg: '接口不存在', data: null })
     }
-    const post = await app.inject({ method: 'POST', url: '/gateway/dev/im/send', remoteAddress: '192.168.1.20', payload: {} })
+    const post = await app.inject({
+      method: 'POST',
+      url: '/gateway/dev/im/send',
+      remoteAddress: '192.168.1.20',
+      payload: {}
+    })
     expect(post.statusCode).toBe(404)
   })
 
   it('are not there at all unless enabled', async () => {
     await start(false)
     expect((await app.inject({ url: DEV_SMS })).statusCode).toBe(404)
-    expect((await app.inject({ method: 'POST', url: '/gateway/dev/im/consultation', payload: {} })).statusCode).toBe(404)
+    expect((await app.inject({ method: 'POST', url: '/gateway/dev/im/consultation', payload: {} })).statusCode).toBe(
+      404
+    )
   })
 })
 

@@ -1,4 +1,11 @@
-import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest, FastifyTypeProviderDefault, RawServerDefault } from 'fastify'
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  FastifyTypeProviderDefault,
+  RawServerDefault
+} from 'fastify'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { tokenOf, userForToken, type SessionUser } from './auth.js'
 import type { ServerContext } from './context.js'
@@ -10,7 +17,16 @@ export interface SignedIn extends FastifyTypeProviderDefault {
 }
 
 declare module 'fastify' {
-  interface FastifyRequest<RouteGeneric, RawServer, RawRequest, SchemaCompiler, TypeProvider, ContextConfig, Logger, RequestType> {
+  interface FastifyRequest<
+    RouteGeneric,
+    RawServer,
+    RawRequest,
+    SchemaCompiler,
+    TypeProvider,
+    ContextConfig,
+    Logger,
+    RequestType
+  > {
     /** The caller: always set behind the credential check, elsewhere the holder of a valid token or null. */
     user: TypeProvider extends SignedIn ? SessionUser : SessionUser | null
   }
@@ -43,7 +59,10 @@ function readViewer(ctx: ServerContext) {
 }
 
 function requireCredential(ctx: ServerContext) {
-  return async (request: FastifyRequest<{}, RawServerDefault, IncomingMessage, never, SignedIn>, reply: FastifyReply) => {
+  return async (
+    request: FastifyRequest<{}, RawServerDefault, IncomingMessage, never, SignedIn>,
+    reply: FastifyReply
+  ) => {
     const user = userForToken(ctx.db, tokenOf(request), ctx.now())
     if (!user) return reply.code(401).send(fail(401, '登录已失效，请重新登录'))
     request.user = user

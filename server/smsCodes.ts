@@ -36,7 +36,9 @@ function codeHash(phone: string, code: string): string {
 }
 
 function daily(db: Db, day: string, subject: 'number' | 'client', key: string): DailyRow {
-  const row = db.prepare('SELECT sent, failed_tries FROM sms_daily WHERE day = ? AND subject = ? AND subject_key = ?').get(day, subject, key)
+  const row = db
+    .prepare('SELECT sent, failed_tries FROM sms_daily WHERE day = ? AND subject = ? AND subject_key = ?')
+    .get(day, subject, key)
   return (row as DailyRow | undefined) ?? { sent: 0, failed_tries: 0 }
 }
 
@@ -60,14 +62,14 @@ export function issueLoginCode(db: Db, phone: string, client: string, nowMs: num
     const byNumber = daily(db, day, 'number', phone)
     if (byNumber.failed_tries >= DAILY_FAILED_TRIES) throw lockedForTheDay()
     const last = db.prepare('SELECT sent_at, failed_tries, used FROM sms_codes WHERE phone = ?').get(phone) as
-      | Pick<CodeRow, 'sent_at' | 'failed_tries' | 'used'>
-      | undefined
+      Pick<CodeRow, 'sent_at' | 'failed_tries' | 'used'> | undefined
     // A void code (used, or worn out by wrong tries) may be replaced at once.
     const live = last !== undefined && !last.used && last.failed_tries < MAX_FAILED_TRIES
     if (live && nowMs - last.sent_at < RESEND_INTERVAL_MS) {
       throw new BusinessError('验证码发送过于频繁，请稍后再试', 429)
     }
-    if (byNumber.sent >= DAILY_CODES_PER_NUMBER) throw new BusinessError('该号码今日获取验证码次数已达上限，请明天再试', 429)
+    if (byNumber.sent >= DAILY_CODES_PER_NUMBER)
+      throw new BusinessError('该号码今日获取验证码次数已达上限，请明天再试', 429)
     if (daily(db, day, 'client', client).sent >= DAILY_CODES_PER_CLIENT) {
       throw new BusinessError('今日获取验证码次数已达上限，请明天再试', 429)
     }

@@ -22,8 +22,16 @@ beforeAll(async () => {
   mkdirSync(join(root, 'images', 'banner'), { recursive: true })
   writeFileSync(join(root, 'images', 'banner', 'spring.png'), png)
   mkdirSync(join(root, 'data', 'uploads'), { recursive: true })
-  writeFileSync(join(root, 'data', 'uploads', 'report.svg'), '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')
-  app = await buildServer({ dataDir: join(root, 'data'), clientDir: client, imagesDir: join(root, 'images'), log: () => {} })
+  writeFileSync(
+    join(root, 'data', 'uploads', 'report.svg'),
+    '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'
+  )
+  app = await buildServer({
+    dataDir: join(root, 'data'),
+    clientDir: client,
+    imagesDir: join(root, 'images'),
+    log: () => {}
+  })
 })
 
 afterAll(async () => {
@@ -49,7 +57,11 @@ describe('static files', () => {
     ['br', brotliDecompressSync],
     ['gzip', gunzipSync]
   ])('sends hashed assets compressed with %s and cached for good', async (encoding, decode) => {
-    const reply = await app.inject({ method: 'GET', url: '/assets/index-a1b2c3.js', headers: { 'accept-encoding': encoding } })
+    const reply = await app.inject({
+      method: 'GET',
+      url: '/assets/index-a1b2c3.js',
+      headers: { 'accept-encoding': encoding }
+    })
     expect(reply.headers['content-encoding']).toBe(encoding)
     expect(reply.headers['content-type']).toMatch(/javascript/)
     expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable')
@@ -58,7 +70,11 @@ describe('static files', () => {
   })
 
   it('sends the plain file to a client that accepts no compression', async () => {
-    const reply = await app.inject({ method: 'GET', url: '/assets/index-a1b2c3.js', headers: { 'accept-encoding': 'identity' } })
+    const reply = await app.inject({
+      method: 'GET',
+      url: '/assets/index-a1b2c3.js',
+      headers: { 'accept-encoding': 'identity' }
+    })
     expect(reply.headers['content-encoding']).toBeUndefined()
     expect(reply.body).toBe(script)
   })

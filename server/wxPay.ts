@@ -32,7 +32,12 @@ export function wxPaySign(fields: Record<string, string>, key: string): string {
 }
 
 /** Parameters for paying one prepayment, newly signed (fresh random text and time stamp). */
-export function paymentParameters(merchant: WxPayMerchant, prepayId: string, inquiryUuid: string, now: Date): PaymentParameters {
+export function paymentParameters(
+  merchant: WxPayMerchant,
+  prepayId: string,
+  inquiryUuid: string,
+  now: Date
+): PaymentParameters {
   const unsigned = {
     appid: merchant.appId,
     noncestr: randomBytes(16).toString('hex'),

@@ -30,7 +30,9 @@ export function bootShell(assetHost: string): Plugin[] {
     {
       name: 'boot-shell',
       transformIndexHtml(html) {
-        return html.replace('</head>', `${style}</head>`).replace('<div id="app"></div>', `${shell}${place}<div id="app"></div>`)
+        return html
+          .replace('</head>', `${style}</head>`)
+          .replace('<div id="app"></div>', `${shell}${place}<div id="app"></div>`)
       }
     },
     {

@@ -7,7 +7,10 @@ export function inlineFavicon(file: string): Plugin {
     name: 'inline-favicon',
     apply: 'build',
     transformIndexHtml(html) {
-      const svg = readFileSync(file, 'utf8').replace(/<!--[\s\S]*?-->/g, '').replace(/\s+/g, ' ').trim()
+      const svg = readFileSync(file, 'utf8')
+        .replace(/<!--[\s\S]*?-->/g, '')
+        .replace(/\s+/g, ' ')
+        .trim()
       return html.replace(/href="\.\/favicon\.svg"/, () => `href="data:image/svg+xml,${encodeURIComponent(svg)}"`)
     }
   }

@@ -38,7 +38,11 @@ describe('getHomeMyInfo', () => {
   it('refuses a missing or revoked credential with 401', async () => {
     expect((await app.inject({ url: '/gateway/hospital-patient/home/my' })).statusCode).toBe(401)
     const { token } = await loginAs(app, '13700000003')
-    await app.inject({ method: 'POST', url: '/gateway/auth-server/oauth/revoke_token', headers: { authorization: token } })
+    await app.inject({
+      method: 'POST',
+      url: '/gateway/auth-server/oauth/revoke_token',
+      headers: { authorization: token }
+    })
     const reply = await app.inject({ url: '/gateway/hospital-patient/home/my', headers: { authorization: token } })
     expect(reply.statusCode).toBe(401)
   })

@@ -4,7 +4,15 @@ import type { HomeMyInfo, InquiryCount } from '../../shared/wire/index.js'
 import type { Area } from '../scopes.js'
 
 // Refunding (3) is a cancellation after payment; 5 and 7 are both "ended".
-const countOfStatus: Record<number, keyof InquiryCount> = { 0: 'unpay', 1: 'wait', 2: 'processing', 3: 'cancel', 4: 'cancel', 5: 'end', 7: 'end' }
+const countOfStatus: Record<number, keyof InquiryCount> = {
+  0: 'unpay',
+  1: 'wait',
+  2: 'processing',
+  3: 'cancel',
+  4: 'cancel',
+  5: 'end',
+  7: 'end'
+}
 
 export function inquiryCountOf(db: Db, userUuid: string): InquiryCount {
   const counts: InquiryCount = { unpay: 0, wait: 0, processing: 0, cancel: 0, end: 0 }

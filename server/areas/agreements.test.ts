@@ -41,7 +41,11 @@ describe('agreements', () => {
       url: '/gateway/hospital-patient/agreement/list',
       headers: { authorization: '', 'content-type': 'application/json' }
     })
-    const ids = (section: string) => reply.json().data.filter((a: { section: string }) => a.section === section).map((a: { id: number }) => a.id)
+    const ids = (section: string) =>
+      reply
+        .json()
+        .data.filter((a: { section: string }) => a.section === section)
+        .map((a: { id: number }) => a.id)
     expect(ids('')).toEqual([1, 2, 3, 4, 5])
     expect(ids('faq')).toEqual([101, 102, 103, 104, 105, 106])
   })

@@ -31,6 +31,8 @@ export type ArticleDetail = ArticleCard & Required<Pick<Article, 'articleContent
 
 export function findArticle(db: Db, uuid: string, user: string): ArticleDetail | undefined {
   return db
-    .prepare(`SELECT ${articleCardColumns}, a.article_content AS articleContent ${articleCardFrom} WHERE a.uuid = @uuid`)
+    .prepare(
+      `SELECT ${articleCardColumns}, a.article_content AS articleContent ${articleCardFrom} WHERE a.uuid = @uuid`
+    )
     .get({ uuid, user }) as ArticleDetail | undefined
 }

@@ -40,9 +40,13 @@ describe('articles', () => {
     const hits = (await call('GET', `/article/page?keywords=${encodeURIComponent(word)}&current=1&size=50`)).data
     expect(hits.records.map((a: { uuid: string }) => a.uuid)).toContain(first.uuid)
     expect(
-      hits.records.every((a: { articleName: string; overview: string }) => a.articleName.includes(word) || a.overview.includes(word))
+      hits.records.every(
+        (a: { articleName: string; overview: string }) => a.articleName.includes(word) || a.overview.includes(word)
+      )
     ).toBe(true)
-    expect((await call('GET', '/article/page?keywords=%E6%B2%A1%E6%9C%89%E8%BF%99%E7%A7%8D%E6%96%87%E7%AB%A0')).data.total).toBe(0)
+    expect(
+      (await call('GET', '/article/page?keywords=%E6%B2%A1%E6%9C%89%E8%BF%99%E7%A7%8D%E6%96%87%E7%AB%A0')).data.total
+    ).toBe(0)
     // No title or summary holds them, so a pattern match would show here as every article.
     for (const wildcard of ['%25', '_', '%25%25']) {
       expect((await call('GET', `/article/page?keywords=${wildcard}`)).data.total).toBe(0)
@@ -55,11 +59,17 @@ describe('articles', () => {
     expect(before.articleContent).toContain('<')
     await call('POST', `/article/favorites?articleUuid=${uuid}&patientUuid=x&type=0`, token)
     const mine = (await call('GET', `/article/detail?uuid=${uuid}`, token)).data
-    expect(mine).toMatchObject({ articleView: before.articleView + 1, favoritesType: 1, favoritesCount: before.favoritesCount + 1 })
+    expect(mine).toMatchObject({
+      articleView: before.articleView + 1,
+      favoritesType: 1,
+      favoritesCount: before.favoritesCount + 1
+    })
     const anonymous = (await call('GET', `/article/detail?uuid=${uuid}`)).data
     expect(anonymous).toMatchObject({ articleView: before.articleView + 2, favoritesType: 0 })
     // A HEAD (a link checker, a preview) reads nothing.
-    expect((await app.inject({ method: 'HEAD', url: `/gateway/hospital-patient/article/detail?uuid=${uuid}` })).statusCode).toBe(200)
+    expect(
+      (await app.inject({ method: 'HEAD', url: `/gateway/hospital-patient/article/detail?uuid=${uuid}` })).statusCode
+    ).toBe(200)
     expect((await call('GET', `/article/detail?uuid=${uuid}`)).data.articleView).toBe(before.articleView + 3)
   })
 

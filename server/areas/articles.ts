@@ -40,7 +40,8 @@ async function publicRoutes(gateway: PublicScope, ctx: ServerContext): Promise<v
   // Opening an article counts as one read; a HEAD (a link checker, a preview) reads nothing.
   gateway.get('/hospital-patient/article/detail', async (request) => {
     const { uuid } = parseInput(detailQuery, request.query)
-    if (request.method === 'GET') db.prepare('UPDATE articles SET article_view = article_view + 1 WHERE uuid = ?').run(uuid)
+    if (request.method === 'GET')
+      db.prepare('UPDATE articles SET article_view = article_view + 1 WHERE uuid = ?').run(uuid)
     const article = findArticle(db, uuid, request.user?.uuid ?? '')
     if (!article) throw new BusinessError('文章不存在', 404)
     return ok(article)

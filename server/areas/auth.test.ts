@@ -160,7 +160,8 @@ describe('the limits on login codes', () => {
 
   it('give one client codes for at most thirty numbers a day, leaving other clients alone', async () => {
     await start()
-    const from = (remoteAddress: string, phone: string) => app.inject({ url: SEND + phone, remoteAddress }).then((r) => r.json())
+    const from = (remoteAddress: string, phone: string) =>
+      app.inject({ url: SEND + phone, remoteAddress }).then((r) => r.json())
     const numbers = Array.from({ length: 31 }, (_, i) => `1390000${String(i).padStart(4, '0')}`)
     const answers = []
     for (const phone of numbers) answers.push((await from('203.0.113.9', phone)).code)

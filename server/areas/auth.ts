@@ -51,8 +51,7 @@ async function publicRoutes(gateway: PublicScope, ctx: ServerContext): Promise<v
     return writeTransaction(db, () => {
       markLoginCodeUsed(db, body.phone)
       const uuid =
-        userUuidByPhone(db, body.phone) ??
-        registerUser(db, { phone: body.phone, inviteCode: body.inviteCode }, now)
+        userUuidByPhone(db, body.phone) ?? registerUser(db, { phone: body.phone, inviteCode: body.inviteCode }, now)
       db.prepare('UPDATE users SET cid = ?, device_type = ? WHERE uuid = ?').run(body.cid, body.deviceType, uuid)
       const token = createSession(db, uuid, now)
       return ok<PhoneLogin>({ token, uuid, phone: body.phone }, '登录成功')

@@ -13,11 +13,16 @@ afterEach(() => app.close())
 
 const call = async (token: string | undefined, method: 'GET' | 'POST', url: string) =>
   app.inject({ method, url: `/gateway/hospital-patient${url}`, headers: token ? { authorization: token } : {} })
-const page = async (token: string, list: string, query = 'current=1&size=10') => (await call(token, 'GET', `${list}?${query}`)).json().data
+const page = async (token: string, list: string, query = 'current=1&size=10') =>
+  (await call(token, 'GET', `${list}?${query}`)).json().data
 const uuids = (rows: { uuid: string }[]) => rows.map((row) => row.uuid)
 
-const doctors = () => (app.ctx.db.prepare('SELECT uuid FROM doctors WHERE is_guide = 0 ORDER BY sort LIMIT 3').all() as { uuid: string }[]).map((r) => r.uuid)
-const articles = () => (app.ctx.db.prepare('SELECT uuid FROM articles ORDER BY uuid LIMIT 3').all() as { uuid: string }[]).map((r) => r.uuid)
+const doctors = () =>
+  (
+    app.ctx.db.prepare('SELECT uuid FROM doctors WHERE is_guide = 0 ORDER BY sort LIMIT 3').all() as { uuid: string }[]
+  ).map((r) => r.uuid)
+const articles = () =>
+  (app.ctx.db.prepare('SELECT uuid FROM articles ORDER BY uuid LIMIT 3').all() as { uuid: string }[]).map((r) => r.uuid)
 
 describe('my favourites', () => {
   it('need a login', async () => {

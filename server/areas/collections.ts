@@ -14,7 +14,9 @@ export const collectionsArea: Area = {
     gateway.get('/hospital-patient/doctorFavorites/favoritesList', async (request) => {
       const query = parseInput(pageQuery, request.query)
       const user = request.user.uuid
-      const { total } = db.prepare('SELECT COUNT(*) AS total FROM doctor_follows WHERE user_uuid = ?').get(user) as { total: number }
+      const { total } = db.prepare('SELECT COUNT(*) AS total FROM doctor_follows WHERE user_uuid = ?').get(user) as {
+        total: number
+      }
       const records = db
         .prepare(
           `SELECT ${doctorColumns}, 1 AS favoritesType ${doctorSource}
@@ -28,7 +30,9 @@ export const collectionsArea: Area = {
     gateway.get('/hospital-patient/article/favoritesList', async (request) => {
       const query = parseInput(pageQuery, request.query)
       const user = request.user.uuid
-      const { total } = db.prepare('SELECT COUNT(*) AS total FROM article_flags WHERE user_uuid = ? AND kind = 0').get(user) as {
+      const { total } = db
+        .prepare('SELECT COUNT(*) AS total FROM article_flags WHERE user_uuid = ? AND kind = 0')
+        .get(user) as {
         total: number
       }
       const records = db

@@ -20,7 +20,13 @@ describe('departments', () => {
     expect(internal.fileUrl).toMatch(/^\/images\//)
 
     const seconds = (await get(`/department/getSecondList/${internal.uuid}`)).data
-    expect(seconds.map((d: { name: string }) => d.name)).toEqual(['心血管内科', '呼吸内科', '消化内科', '内分泌科', '肾内科'])
+    expect(seconds.map((d: { name: string }) => d.name)).toEqual([
+      '心血管内科',
+      '呼吸内科',
+      '消化内科',
+      '内分泌科',
+      '肾内科'
+    ])
     expect(seconds.map((d: { doctorCount: number }) => d.doctorCount)).toEqual([1, 0, 1, 1, 0])
 
     const one = (await get(`/department/get/one/${seconds[0].uuid}`)).data

@@ -23,7 +23,9 @@ const uuidParams = z.object({
 
 function firstLevel(db: Db): DepartmentRecord[] {
   return db
-    .prepare(`SELECT ${departmentColumns} FROM departments dep WHERE dep.parent_uuid IS NULL ORDER BY dep.sort, dep.uuid`)
+    .prepare(
+      `SELECT ${departmentColumns} FROM departments dep WHERE dep.parent_uuid IS NULL ORDER BY dep.sort, dep.uuid`
+    )
     .all() as DepartmentRecord[]
 }
 

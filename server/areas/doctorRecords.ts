@@ -108,5 +108,8 @@ export function evaluationsOf(db: Db, doctorUuid: string): Evaluation[] {
 }
 
 export function isFollowing(db: Db, userUuid: string, doctorUuid: string): boolean {
-  return db.prepare('SELECT 1 FROM doctor_follows WHERE user_uuid = ? AND doctor_uuid = ?').get(userUuid, doctorUuid) !== undefined
+  return (
+    db.prepare('SELECT 1 FROM doctor_follows WHERE user_uuid = ? AND doctor_uuid = ?').get(userUuid, doctorUuid) !==
+    undefined
+  )
 }

@@ -47,9 +47,7 @@ describe('coupon doctor list', () => {
   beforeAll(() => {
     const { db } = app.ctx
     db.prepare("INSERT INTO coupons (uuid, name) VALUES (?, '测试券')").run(couponUuid)
-    const insertDoctor = db.prepare(
-      "INSERT INTO doctors (uuid, doctor_name, city_code, sort) VALUES (?, ?, ?, ?)"
-    )
+    const insertDoctor = db.prepare('INSERT INTO doctors (uuid, doctor_name, city_code, sort) VALUES (?, ?, ?, ?)')
     const link = db.prepare('INSERT INTO coupon_doctors (coupon_uuid, doctor_uuid, sort) VALUES (?, ?, ?)')
     for (let i = 0; i < 25; i++) {
       insertDoctor.run(`fixture-${i}`, `测试医生${i}`, i % 5 === 0 ? '330100' : '110100', 100 + i)
@@ -60,7 +58,14 @@ describe('coupon doctor list', () => {
   it('pages 25 doctors as 10, 10 and 5, in the coupon order', async () => {
     const pages = []
     for (const current of [1, 2, 3, 4]) {
-      pages.push((await call('GET', `/patient/doctor/couponDoctorList?current=${current}&size=10&cityCode=&couponUuid=${couponUuid}&doctorName=`)).data)
+      pages.push(
+        (
+          await call(
+            'GET',
+            `/patient/doctor/couponDoctorList?current=${current}&size=10&cityCode=&couponUuid=${couponUuid}&doctorName=`
+          )
+        ).data
+      )
     }
     expect(pages.map((p) => p.records.length)).toEqual([10, 10, 5, 0])
     expect(pages[0]).toMatchObject({ total: 25, pages: 3, current: 1, size: 10 })
@@ -68,9 +73,13 @@ describe('coupon doctor list', () => {
   })
 
   it('filters the coupon doctors by city and name', async () => {
-    const byCity = (await call('GET', `/patient/doctor/couponDoctorList?current=1&size=10&cityCode=330100&couponUuid=${couponUuid}`)).data
+    const byCity = (
+      await call('GET', `/patient/doctor/couponDoctorList?current=1&size=10&cityCode=330100&couponUuid=${couponUuid}`)
+    ).data
     expect(byCity).toMatchObject({ total: 5, pages: 1 })
-    const byName = (await call('GET', `/patient/doctor/couponDoctorList?couponUuid=${couponUuid}&doctorName=%E5%8C%BB%E7%94%9F2`)).data
+    const byName = (
+      await call('GET', `/patient/doctor/couponDoctorList?couponUuid=${couponUuid}&doctorName=%E5%8C%BB%E7%94%9F2`)
+    ).data
     expect(byName.total).toBe(6)
   })
 
@@ -91,14 +100,33 @@ describe('doctor detail', () => {
 
   it('answers offers of every type, evaluations and the mean in stars', async () => {
     const { data } = await call('GET', `/patient/doctor/detail?uuid=${uuid}`)
-    expect(data).toMatchObject({ doctorName: '林清和', department: '内科', departmentSecond: '心血管内科', favoritesType: 0 })
+    expect(data).toMatchObject({
+      doctorName: '林清和',
+      department: '内科',
+      departmentSecond: '心血管内科',
+      favoritesType: 0
+    })
     expect(data.doctorInquiryMesVos.map((o: { inquiryType: number }) => o.inquiryType)).toEqual([1, 2, 5])
-    expect(data.doctorInquiryMesVos[0]).toEqual({ doctorUuid: uuid, inquiryType: 1, price: '59.00', hour: 24, minute: 0 })
+    expect(data.doctorInquiryMesVos[0]).toEqual({
+      doctorUuid: uuid,
+      inquiryType: 1,
+      price: '59.00',
+      hour: 24,
+      minute: 0
+    })
     // A phone offer carries its hours of text conversation too, which the entry's text names.
-    expect(data.doctorInquiryMesVos[1]).toEqual({ doctorUuid: uuid, inquiryType: 2, price: '99.00', hour: 24, minute: 15 })
+    expect(data.doctorInquiryMesVos[1]).toEqual({
+      doctorUuid: uuid,
+      inquiryType: 2,
+      price: '99.00',
+      hour: 24,
+      minute: 15
+    })
     const scores: number[] = data.hospitalScoreVos.map((e: { doctorScore: number }) => e.doctorScore)
     expect(data.totalScore).toBeCloseTo(scores.reduce((a, b) => a + b, 0) / scores.length / 2, 2)
-    expect(data.hospitalScoreVos[0]).toEqual(expect.objectContaining({ creatTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) }))
+    expect(data.hospitalScoreVos[0]).toEqual(
+      expect.objectContaining({ creatTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })
+    )
   })
 
   it('answers the guide doctor with its free guidance offer', async () => {
@@ -117,7 +145,10 @@ describe('doctor detail', () => {
 
   it('refuses a follow without a login and an unknown doctor', async () => {
     expect((await call('POST', `/doctorFavorites?doctorUuid=${uuid}`)).status).toBe(401)
-    expect(await call('POST', '/doctorFavorites?doctorUuid=nope', token)).toMatchObject({ code: 404, msg: '医生不存在' })
+    expect(await call('POST', '/doctorFavorites?doctorUuid=nope', token)).toMatchObject({
+      code: 404,
+      msg: '医生不存在'
+    })
     expect(await call('GET', '/patient/doctor/detail?uuid=nope')).toMatchObject({ code: 404, msg: '医生不存在' })
   })
 })

@@ -68,7 +68,6 @@ async function publicRoutes(gateway: PublicScope, { db }: ServerContext): Promis
     if (!guide) throw new BusinessError('暂无导诊医生', 404)
     return ok<Doctor>({ ...guide, doctorInquiryMesVos: offersOf(db, guide.uuid) })
   })
-
 }
 
 async function userRoutes(gateway: UserScope, ctx: ServerContext): Promise<void> {

@@ -20,7 +20,10 @@ beforeEach(async () => {
 afterEach(() => app.close())
 
 async function home(token?: string) {
-  const reply = await app.inject({ url: '/gateway/hospital-patient/home', headers: token ? { authorization: token } : {} })
+  const reply = await app.inject({
+    url: '/gateway/hospital-patient/home',
+    headers: token ? { authorization: token } : {}
+  })
   expect(reply.statusCode).toBe(200)
   return reply.json().data as {
     bannerSaveVos: { fileUrl: string; skipUrl: string }[]
@@ -47,7 +50,9 @@ describe('getHomeInfo', () => {
       ...data.doctorVos.map((d) => d.fileUrl),
       ...data.articles.map((a) => a.titleImgUrl)
     ]
-    expect(pictures.every((p) => /^\/images\/demo\/(banner|department|doctor|article)\/[\w-]+\.png$/.test(p))).toBe(true)
+    expect(pictures.every((p) => /^\/images\/demo\/(banner|department|doctor|article)\/[\w-]+\.png$/.test(p))).toBe(
+      true
+    )
 
     // The page registry names every page of the app.
     const registry = readFileSync(join(process.cwd(), 'src/app/pages.ts'), 'utf8')
@@ -89,7 +94,9 @@ describe('articleFavorites', () => {
     const users = await Promise.all(['13900000011', '13900000012', '13900000013'].map((phone) => loginAs(app, phone)))
     const [article] = (await home()).articles
     // Each user taps like three times at once: an odd count of flips leaves every one of them liking it.
-    await Promise.all(users.flatMap(({ token }) => [1, 2, 3].map(() => favorite(token, `articleUuid=${article.uuid}&type=1`))))
+    await Promise.all(
+      users.flatMap(({ token }) => [1, 2, 3].map(() => favorite(token, `articleUuid=${article.uuid}&type=1`)))
+    )
 
     expect((await home()).articles[0].likeCount).toBe(article.likeCount + users.length)
     for (const { token } of users) expect((await home(token)).articles[0].likeType).toBe(1)

@@ -95,7 +95,10 @@ function flipArticleFlag(db: Db, userUuid: string, articleUuid: string, kind: 0 
       .prepare(`SELECT ${articleCardColumns} ${articleCardFrom} WHERE a.uuid = @uuid`)
       .get({ user: userUuid, uuid: articleUuid }) as ArticleCard
     const { favoritesType, favoritesCount, likeType, likeCount } = card
-    return ok<ArticleFlags>({ favoritesType, favoritesCount, likeType, likeCount }, flipMessages[kind][removed ? 'off' : 'on'])
+    return ok<ArticleFlags>(
+      { favoritesType, favoritesCount, likeType, likeCount },
+      flipMessages[kind][removed ? 'off' : 'on']
+    )
   })
 }
 

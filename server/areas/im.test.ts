@@ -46,12 +46,21 @@ describe('the IM user signature', () => {
 
 describe('the chat log', () => {
   async function save(token: string, record: object) {
-    return (await app.inject({ method: 'POST', url: SAVE_CHAT, headers: { authorization: token }, payload: record })).json()
+    return (
+      await app.inject({ method: 'POST', url: SAVE_CHAT, headers: { authorization: token }, payload: record })
+    ).json()
   }
 
   it('keeps a record of the caller own consultation', async () => {
     const chat = await devConsultation(app, { userUuid: patient.uuid })
-    const record = { doctorUuid: chat.doctorUuid, inquiryUuid: chat.inquiryUuid, msg: '你好', customerUuid: patient.uuid, sendType: 1, type: 3 }
+    const record = {
+      doctorUuid: chat.doctorUuid,
+      inquiryUuid: chat.inquiryUuid,
+      msg: '你好',
+      customerUuid: patient.uuid,
+      sendType: 1,
+      type: 3
+    }
     expect((await save(patient.token, record)).code).toBe(200)
     const rows = app.ctx.db.prepare('SELECT msg, type, customer_uuid AS customerUuid FROM inquiry_chats').all()
     expect(rows).toEqual([{ msg: '你好', type: 3, customerUuid: patient.uuid }])
@@ -60,7 +69,14 @@ describe('the chat log', () => {
   it('refuses records of anyone else, of a wrong doctor and malformed ones, writing nothing', async () => {
     const chat = await devConsultation(app, { userUuid: patient.uuid })
     const stranger = await loginAs(app, '13900000003')
-    const record = { doctorUuid: chat.doctorUuid, inquiryUuid: chat.inquiryUuid, msg: 'x', customerUuid: patient.uuid, sendType: 1, type: 3 }
+    const record = {
+      doctorUuid: chat.doctorUuid,
+      inquiryUuid: chat.inquiryUuid,
+      msg: 'x',
+      customerUuid: patient.uuid,
+      sendType: 1,
+      type: 3
+    }
     const answers = [
       await save(stranger.token, record),
       await save(stranger.token, { ...record, customerUuid: stranger.uuid }),
@@ -78,7 +94,12 @@ describe('the chat log', () => {
 
 describe('the picture upload', () => {
   function upload(body: Buffer, headers: Record<string, string>) {
-    return app.inject({ method: 'POST', url: UPLOAD, payload: body, headers: { 'content-type': 'image/png', ...headers } })
+    return app.inject({
+      method: 'POST',
+      url: UPLOAD,
+      payload: body,
+      headers: { 'content-type': 'image/png', ...headers }
+    })
   }
 
   it('stores a picture of a logged-in IM user under a name of its own', async () => {
@@ -92,7 +113,12 @@ describe('the picture upload', () => {
 
   it('refuses what is not a picture, and anyone without a valid IM login', async () => {
     const sig = imUserSig(app, patient.uuid)
-    const notImage = (await upload(Buffer.from('<svg onload="alert(1)"></svg>'.padEnd(40)), { 'x-im-user-id': patient.uuid, 'x-im-user-sig': sig })).json()
+    const notImage = (
+      await upload(Buffer.from('<svg onload="alert(1)"></svg>'.padEnd(40)), {
+        'x-im-user-id': patient.uuid,
+        'x-im-user-sig': sig
+      })
+    ).json()
     expect(notImage.code).toBe(400)
     const wrongUser = (await upload(png, { 'x-im-user-id': 'someone', 'x-im-user-sig': sig })).json()
     expect(wrongUser.code).toBe(401)
@@ -108,13 +134,18 @@ describe('the picture upload', () => {
     for (let i = 0; i <= DAILY_UPLOAD_QUOTA.files; i++) codes.push((await upload(png, headers)).json().code)
     expect(codes).toEqual([...Array(DAILY_UPLOAD_QUOTA.files).fill(200), 429])
     const other = await loginAs(app, '13900000009')
-    expect((await upload(png, { 'x-im-user-id': other.uuid, 'x-im-user-sig': imUserSig(app, other.uuid) })).json().code).toBe(200)
+    expect(
+      (await upload(png, { 'x-im-user-id': other.uuid, 'x-im-user-sig': imUserSig(app, other.uuid) })).json().code
+    ).toBe(200)
   })
 
   it('takes a phone photo up to the limit and refuses one byte more', async () => {
     const headers = { 'x-im-user-id': patient.uuid, 'x-im-user-sig': imUserSig(app, patient.uuid) }
     const photo = (bytes: number) => Buffer.concat([png, Buffer.alloc(bytes - png.length)])
-    const codes = [(await upload(photo(MAX_IM_IMAGE_BYTES), headers)).json().code, (await upload(photo(MAX_IM_IMAGE_BYTES + 1), headers)).json().code]
+    const codes = [
+      (await upload(photo(MAX_IM_IMAGE_BYTES), headers)).json().code,
+      (await upload(photo(MAX_IM_IMAGE_BYTES + 1), headers)).json().code
+    ]
     expect(codes).toEqual([200, 413])
   })
 })
@@ -123,9 +154,13 @@ describe('the dev routes of the doctor side', () => {
   it('create a consultation group with the patient and a doctor as members, the inquiry carrying it', async () => {
     const chat = await devConsultation(app, { phone: '13900000001' })
     expect(chat.userUuid).toBe(patient.uuid)
-    const inquiry = app.ctx.db.prepare('SELECT msg_group_id AS groupId, status FROM inquiries WHERE uuid = ?').get(chat.inquiryUuid)
+    const inquiry = app.ctx.db
+      .prepare('SELECT msg_group_id AS groupId, status FROM inquiries WHERE uuid = ?')
+      .get(chat.inquiryUuid)
     expect(inquiry).toEqual({ groupId: chat.groupId, status: 2 })
-    const members = app.ctx.db.prepare('SELECT user_id AS id FROM im_group_members WHERE group_id = ? ORDER BY user_id').all(chat.groupId)
+    const members = app.ctx.db
+      .prepare('SELECT user_id AS id FROM im_group_members WHERE group_id = ? ORDER BY user_id')
+      .all(chat.groupId)
     expect(members).toEqual([{ id: chat.doctorUuid }, { id: patient.uuid }].sort((a, b) => a.id.localeCompare(b.id)))
   })
 

@@ -18,4 +18,22 @@ import { messagesArea } from './messages.js'
 import { collectionsArea } from './collections.js'
 
 /** One entry per area: its routes are mounted under /gateway, each kind in its own scope (see scopes.ts). */
-export const areas: Area[] = [authArea, agreementsArea, devArea, homeArea, accountArea, departmentsArea, doctorsArea, articlesArea, citiesArea, mapArea, imArea, patientsArea, inquiriesArea, uploadArea, paymentArea, messagesArea, collectionsArea]
+export const areas: Area[] = [
+  authArea,
+  agreementsArea,
+  devArea,
+  homeArea,
+  accountArea,
+  departmentsArea,
+  doctorsArea,
+  articlesArea,
+  citiesArea,
+  mapArea,
+  imArea,
+  patientsArea,
+  inquiriesArea,
+  uploadArea,
+  paymentArea,
+  messagesArea,
+  collectionsArea
+]

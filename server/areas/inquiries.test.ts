@@ -26,14 +26,27 @@ const cashierOrder = async (who: Caller, p: PaymentParameters) => (await who.get
 
 describe('the WeChat Pay signature', () => {
   it('matches the example of the WeChat Pay documentation', () => {
-    const fields = { appid: 'wxd930ea5d5a258f4f', mch_id: '10000100', device_info: '1000', body: 'test', nonce_str: 'ibuaiVcKdpRxkhJA' }
+    const fields = {
+      appid: 'wxd930ea5d5a258f4f',
+      mch_id: '10000100',
+      device_info: '1000',
+      body: 'test',
+      nonce_str: 'ibuaiVcKdpRxkhJA'
+    }
     expect(wxPaySign(fields, '192006250b4c09247ec02edce69f6a2d')).toBe('9A0A8659F005D6984697E2CA0A9CF3B7')
   })
 
   it('signs the App payment parameters with the merchant key', async () => {
     const user = await newUser()
     const { data: p } = await submit(user, await completeForm(user, doctors.regular))
-    const signed = { appid: p.appId, noncestr: p.nonceStr, package: 'Sign=WXPay', partnerid: p.mchId, prepayid: p.prepayId, timestamp: p.timeStamp }
+    const signed = {
+      appid: p.appId,
+      noncestr: p.nonceStr,
+      package: 'Sign=WXPay',
+      partnerid: p.mchId,
+      prepayid: p.prepayId,
+      timestamp: p.timeStamp
+    }
     expect(p.paySign).toBe(wxPaySign(signed, app.ctx.wxPay.key))
     expect(p.paySign).not.toBe(wxPaySign(signed, 'another-key'))
     expect(p).toMatchObject({ appId: app.ctx.wxPay.appId, mchId: app.ctx.wxPay.mchId, initiatePay: 1 })
@@ -45,10 +58,23 @@ describe('submission', () => {
   it('takes the price from the doctor’s offer, whatever the form says', async () => {
     const user = await newUser()
     const text = await submit(user, await completeForm(user, doctors.regular, { inquiryPrice: '0.01' }))
-    const phone = await submit(user, await completeForm(user, doctors.regular, { inquiryType: 2, inquiryPrice: '1.00' }))
-    expect(await detail(user, text.data.uuid)).toMatchObject({ inquiryType: 1, inquiryPrice: '59.00', actualPrice: '59.00', status: 0 })
+    const phone = await submit(
+      user,
+      await completeForm(user, doctors.regular, { inquiryType: 2, inquiryPrice: '1.00' })
+    )
+    expect(await detail(user, text.data.uuid)).toMatchObject({
+      inquiryType: 1,
+      inquiryPrice: '59.00',
+      actualPrice: '59.00',
+      status: 0
+    })
     expect(await detail(user, phone.data.uuid)).toMatchObject({ inquiryType: 2, inquiryPrice: '99.00' })
-    expect(await cashierOrder(user, text.data)).toMatchObject({ merchant: '翠岭安', amount: '59.00', description: '图文问诊 · 林清和', open: true })
+    expect(await cashierOrder(user, text.data)).toMatchObject({
+      merchant: '翠岭安',
+      amount: '59.00',
+      description: '图文问诊 · 林清和',
+      open: true
+    })
   })
 
   it.each<[string, Record<string, unknown>, string]>([
@@ -56,12 +82,19 @@ describe('submission', () => {
     ['the guide doctor on the paying path', { doctorUuid: doctors.guide }, '导诊医生请通过在线导诊预约'],
     ['no pictures of records', { caseFiles: [] }, '请上传病历或处方凭证'],
     ['four pictures', { fileList: [1, 2, 3, 4].map((n) => ({ uuid: `u${n}` })) }, '检查报告或患处照片最多3张'],
-    ['a picture never uploaded', { fileList: [{ uuid: 'nope', fileUrl: 'https://elsewhere.example/x.png' }] }, '图片不存在，请重新上传'],
+    [
+      'a picture never uploaded',
+      { fileList: [{ uuid: 'nope', fileUrl: 'https://elsewhere.example/x.png' }] },
+      '图片不存在，请重新上传'
+    ],
     ['a pregnancy', { fertility: '正在怀孕' }, '根据互联网医疗相关规定，如存在该情况，无法在线就诊。'],
     ['a description of 201 characters', { description: '痛'.repeat(201) }, '病情描述不能超过200个字']
   ])('refuses %s', async (_case, change, message) => {
     const user = await newUser()
-    expect(await submit(user, await completeForm(user, doctors.regular, change))).toMatchObject({ code: 400, msg: message })
+    expect(await submit(user, await completeForm(user, doctors.regular, change))).toMatchObject({
+      code: 400,
+      msg: message
+    })
   })
 
   it('opens the consultation group with patient and doctor, the case card in it from the patient', async () => {
@@ -99,13 +132,24 @@ describe('submission', () => {
 
   it('books the guide doctor free of charge, waiting for acceptance, without payment', async () => {
     const user = await newUser()
-    const reply = await user.post('/hospital-patient/inquiry/guide', await completeForm(user, doctors.guide, { inquiryType: 7 }))
+    const reply = await user.post(
+      '/hospital-patient/inquiry/guide',
+      await completeForm(user, doctors.guide, { inquiryType: 7 })
+    )
     expect(reply).toMatchObject({ code: 200, msg: '下单成功' })
-    expect(await detail(user, reply.data)).toMatchObject({ inquiryType: 7, status: 1, inquiryPrice: '0.00', actualPrice: '0.00', payTime: null })
-    expect(await user.post('/hospital-patient/inquiry/guide', await completeForm(user, doctors.regular))).toMatchObject({
-      code: 400,
-      msg: '该医生不提供在线导诊'
+    expect(await detail(user, reply.data)).toMatchObject({
+      inquiryType: 7,
+      status: 1,
+      inquiryPrice: '0.00',
+      actualPrice: '0.00',
+      payTime: null
     })
+    expect(await user.post('/hospital-patient/inquiry/guide', await completeForm(user, doctors.regular))).toMatchObject(
+      {
+        code: 400,
+        msg: '该医生不提供在线导诊'
+      }
+    )
   })
 })
 
@@ -116,10 +160,20 @@ describe('drafts', () => {
     expect((await user.get(`/hospital-patient/inquiry/getTemporary/${doctors.regular}`)).data).toBeNull()
     const picture = { ...form.fileList[0], fileUrl: 'javascript:alert(1)' }
     await submit(user, { ...form, temporaryType: 1, fileList: [picture], description: '' })
-    await user.post('/hospital-patient/inquiry/guide', { ...form, temporaryType: 1, doctorUuid: doctors.guide, hospital: '导诊' })
+    await user.post('/hospital-patient/inquiry/guide', {
+      ...form,
+      temporaryType: 1,
+      doctorUuid: doctors.guide,
+      hospital: '导诊'
+    })
 
     const draft = (await user.get(`/hospital-patient/inquiry/getTemporary/${doctors.regular}`)).data
-    expect(draft).toMatchObject({ patientUuid: form.patientUuid, hospital: '市第一医院', description: '', fileList: form.fileList })
+    expect(draft).toMatchObject({
+      patientUuid: form.patientUuid,
+      hospital: '市第一医院',
+      description: '',
+      fileList: form.fileList
+    })
     expect(draft.doctorVo).toMatchObject({ uuid: doctors.regular, doctorName: '林清和' })
     expect((await user.get(`/hospital-patient/inquiry/getTemporary/${doctors.guide}`)).data.hospital).toBe('导诊')
   })
@@ -135,7 +189,10 @@ describe('owner checks', () => {
     const strangerForm = await completeForm(stranger, doctors.regular)
 
     const refusals: [string, Promise<{ code: number; data: unknown }>][] = [
-      ['a draft naming their patient', submit(stranger, { ...strangerForm, temporaryType: 1, patientUuid: form.patientUuid })],
+      [
+        'a draft naming their patient',
+        submit(stranger, { ...strangerForm, temporaryType: 1, patientUuid: form.patientUuid })
+      ],
       ['a booking for their patient', submit(stranger, { ...strangerForm, patientUuid: form.patientUuid })],
       ['their pictures', submit(stranger, { ...strangerForm, fileList: form.fileList })],
       ['their inquiry', stranger.get(`/hospital-patient/inquiry/detail/${p.uuid}`)],
@@ -149,7 +206,10 @@ describe('owner checks', () => {
 
   it('answers 401 without a login', async () => {
     const anonymous = caller(app, '')
-    for (const reply of [anonymous.get('/hospital-patient/patient/list'), anonymous.post('/hospital-patient/inquiry/insert', {})]) {
+    for (const reply of [
+      anonymous.get('/hospital-patient/patient/list'),
+      anonymous.post('/hospital-patient/inquiry/insert', {})
+    ]) {
       expect((await reply).status).toBe(401)
     }
   })
@@ -188,7 +248,10 @@ describe('payment and cancellation', () => {
     const user = await newUser()
     const { data: p } = await submit(user, await completeForm(user, doctors.regular))
     if (pay) await confirm(user, p)
-    expect(await user.post('/hospital-patient/inquiry/cancel', { uuid: p.uuid })).toMatchObject({ code: 200, data: state })
+    expect(await user.post('/hospital-patient/inquiry/cancel', { uuid: p.uuid })).toMatchObject({
+      code: 200,
+      data: state
+    })
     expect(await detail(user, p.uuid)).toMatchObject({ status: state, cancelReason: '患者取消问诊' })
     expect((await user.post('/hospital-patient/inquiry/cancel', { uuid: p.uuid })).code).toBe(400)
   })
@@ -203,7 +266,10 @@ describe('payment and cancellation', () => {
     const user = await newUser()
     const { data: p } = await submit(user, await completeForm(user, doctors.regular))
     app.ctx.db.prepare('UPDATE inquiries SET status = ? WHERE uuid = ?').run(state, p.uuid)
-    expect(await user.post('/hospital-patient/inquiry/cancel', { uuid: p.uuid })).toMatchObject({ code: 400, msg: '当前订单状态不能取消' })
+    expect(await user.post('/hospital-patient/inquiry/cancel', { uuid: p.uuid })).toMatchObject({
+      code: 400,
+      msg: '当前订单状态不能取消'
+    })
   })
 
   it('leaves one consistent state when a cancellation and a payment meet, in either order', async () => {
@@ -241,7 +307,9 @@ describe('the inquiry detail', () => {
     const { data: p } = await submit(user, form)
     await confirm(user, p)
     // The doctor accepted an hour and a half ago; 24 hours are included.
-    app.ctx.db.prepare("UPDATE inquiries SET status = 2, receive_time = '2030-06-01 08:30:00' WHERE uuid = ?").run(p.uuid)
+    app.ctx.db
+      .prepare("UPDATE inquiries SET status = 2, receive_time = '2030-06-01 08:30:00' WHERE uuid = ?")
+      .run(p.uuid)
     const inquiry = await detail(user, p.uuid)
     expect(inquiry).toMatchObject({
       uuid: p.uuid,
@@ -280,7 +348,20 @@ describe('the inquiry detail', () => {
       scoreState: 0,
       createTime: '2030-06-01 10:00:00'
     })
-    for (const key of ['msgGroupId', 'orderNo', 'doctorImg', 'titleValue', 'department', 'departmentSecond', 'caseNo', 'firstCure', 'caseTime', 'prescribeNo', 'prescribeTime', 'inquiryResult']) {
+    for (const key of [
+      'msgGroupId',
+      'orderNo',
+      'doctorImg',
+      'titleValue',
+      'department',
+      'departmentSecond',
+      'caseNo',
+      'firstCure',
+      'caseTime',
+      'prescribeNo',
+      'prescribeTime',
+      'inquiryResult'
+    ]) {
       expect(inquiry, key).toHaveProperty(key)
     }
   })

@@ -9,7 +9,10 @@ import type { Area, UserScope } from '../scopes.js'
 import { parseInput } from '../validate.js'
 
 const uuidParams = z.object({ uuid: z.string().min(1).max(64) })
-const cancelBody = z.object({ uuid: z.string({ error: '订单不存在' }).min(1, '订单不存在').max(64, '订单不存在') }, { error: '订单不存在' })
+const cancelBody = z.object(
+  { uuid: z.string({ error: '订单不存在' }).min(1, '订单不存在').max(64, '订单不存在') },
+  { error: '订单不存在' }
+)
 
 async function userRoutes(gateway: UserScope, ctx: ServerContext): Promise<void> {
   const { db } = ctx

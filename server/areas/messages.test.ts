@@ -19,7 +19,12 @@ beforeEach(async () => {
 afterEach(() => app.close())
 
 const gateway = (token: string | undefined, method: 'GET' | 'POST', url: string, payload?: object) =>
-  app.inject({ method, url: `/gateway/hospital-patient${url}`, headers: token ? { authorization: token } : {}, payload })
+  app.inject({
+    method,
+    url: `/gateway/hospital-patient${url}`,
+    headers: token ? { authorization: token } : {},
+    payload
+  })
 
 async function messages(token: string): Promise<MessageRecord[]> {
   return (await gateway(token, 'GET', '/msg/list')).json().data
@@ -32,11 +37,23 @@ const consultation = (inquiryType = 1) => devConsultation(app, { userUuid: patie
 
 describe('notifyUser', () => {
   it.each<[string, (inquiryUuid: string) => Notice, Partial<MessageRecord>, number?]>([
-    ['accepted text consultation', (inquiryUuid) => ({ kind: 'consultationAccepted', inquiryUuid }), { type: 1, title: '医生已接诊' }],
+    [
+      'accepted text consultation',
+      (inquiryUuid) => ({ kind: 'consultationAccepted', inquiryUuid }),
+      { type: 1, title: '医生已接诊' }
+    ],
     ['accepted phone consultation', (inquiryUuid) => ({ kind: 'consultationAccepted', inquiryUuid }), { type: 2 }, 2],
     ['accepted quick consultation', (inquiryUuid) => ({ kind: 'consultationAccepted', inquiryUuid }), { type: 0 }, 5],
-    ['doctor reply', (inquiryUuid) => ({ kind: 'doctorReply', inquiryUuid, text: '请按时服药' }), { type: 4, content: '请按时服药' }],
-    ['consultation ended', (inquiryUuid) => ({ kind: 'consultationEnded', inquiryUuid }), { type: 5, title: '问诊已结束' }],
+    [
+      'doctor reply',
+      (inquiryUuid) => ({ kind: 'doctorReply', inquiryUuid, text: '请按时服药' }),
+      { type: 4, content: '请按时服药' }
+    ],
+    [
+      'consultation ended',
+      (inquiryUuid) => ({ kind: 'consultationEnded', inquiryUuid }),
+      { type: 5, title: '问诊已结束' }
+    ],
     [
       'prescription issued',
       (inquiryUuid) => ({ kind: 'prescriptionIssued', inquiryUuid, prescriptionUuid: 'rx-1' }),
@@ -63,21 +80,45 @@ describe('notifyUser', () => {
       { title: '优惠券即将到期', content: '您的义诊问诊券将于2025-03-20 23:59到期，请尽快使用' }
     ]
   ])('coupon notices come from the platform and open the coupons: %o', (notice, expected) => {
-    expect(notifyUser(app.ctx.db, patient.uuid, notice, now)).toMatchObject({ type: 6, sendUuid: 'system', msgUuid: 'uc-1', ...expected })
+    expect(notifyUser(app.ctx.db, patient.uuid, notice, now)).toMatchObject({
+      type: 6,
+      sendUuid: 'system',
+      msgUuid: 'uc-1',
+      ...expected
+    })
   })
 
   it('writes one notice per event, and freshens the unread reply of a consultation instead of adding more', async () => {
     const chat = await consultation()
     const db = app.ctx.db
-    expect(notifyUser(db, patient.uuid, { kind: 'consultationAccepted', inquiryUuid: chat.inquiryUuid }, now)).not.toBeNull()
-    expect(notifyUser(db, patient.uuid, { kind: 'consultationAccepted', inquiryUuid: chat.inquiryUuid }, now)).toBeNull()
+    expect(
+      notifyUser(db, patient.uuid, { kind: 'consultationAccepted', inquiryUuid: chat.inquiryUuid }, now)
+    ).not.toBeNull()
+    expect(
+      notifyUser(db, patient.uuid, { kind: 'consultationAccepted', inquiryUuid: chat.inquiryUuid }, now)
+    ).toBeNull()
 
-    const first = notifyUser(db, patient.uuid, { kind: 'doctorReply', inquiryUuid: chat.inquiryUuid, text: '第一条' }, now)!
-    const again = notifyUser(db, patient.uuid, { kind: 'doctorReply', inquiryUuid: chat.inquiryUuid, text: '第二条' }, now)!
+    const first = notifyUser(
+      db,
+      patient.uuid,
+      { kind: 'doctorReply', inquiryUuid: chat.inquiryUuid, text: '第一条' },
+      now
+    )!
+    const again = notifyUser(
+      db,
+      patient.uuid,
+      { kind: 'doctorReply', inquiryUuid: chat.inquiryUuid, text: '第二条' },
+      now
+    )!
     expect(again).toMatchObject({ uuid: first.uuid, content: '第二条' })
     // Once read, the next reply is news again.
     await markRead(patient.token, { uuid: first.uuid, sendUuid: first.sendUuid, receiveUuid: patient.uuid, type: 4 })
-    const later = notifyUser(db, patient.uuid, { kind: 'doctorReply', inquiryUuid: chat.inquiryUuid, text: '第三条' }, now)!
+    const later = notifyUser(
+      db,
+      patient.uuid,
+      { kind: 'doctorReply', inquiryUuid: chat.inquiryUuid, text: '第三条' },
+      now
+    )!
     expect(later.uuid).not.toBe(first.uuid)
     const contents = (await messages(patient.token)).map((m) => m.content)
     expect(contents).toHaveLength(3)
@@ -86,14 +127,20 @@ describe('notifyUser', () => {
 
   it('refuses to tell a user about a consultation that is not theirs', async () => {
     const chat = await consultation()
-    expect(() => notifyUser(app.ctx.db, other.uuid, { kind: 'consultationEnded', inquiryUuid: chat.inquiryUuid }, now)).toThrow()
+    expect(() =>
+      notifyUser(app.ctx.db, other.uuid, { kind: 'consultationEnded', inquiryUuid: chat.inquiryUuid }, now)
+    ).toThrow()
     expect(await messages(other.token)).toEqual([])
   })
 })
 
 describe('message operations', () => {
   it('need a login', async () => {
-    for (const [method, url] of [['GET', '/msg/list'], ['GET', '/msg/unRead'], ['POST', '/msg/read']] as const) {
+    for (const [method, url] of [
+      ['GET', '/msg/list'],
+      ['GET', '/msg/unRead'],
+      ['POST', '/msg/read']
+    ] as const) {
       expect((await gateway(undefined, method, url, {})).statusCode).toBe(401)
     }
   })
@@ -120,7 +167,11 @@ describe('message operations', () => {
     expect(asOther.json()).toMatchObject({ code: 400, msg: '只能标记自己的消息' })
     const byUuid = await markRead(patient.token, { ...theirs, receiveUuid: patient.uuid })
     expect(byUuid.json()).toMatchObject({ code: 404, msg: '消息不存在' })
-    const byKind = await markRead(patient.token, { sendUuid: theirs.sendUuid, receiveUuid: patient.uuid, type: theirs.type })
+    const byKind = await markRead(patient.token, {
+      sendUuid: theirs.sendUuid,
+      receiveUuid: patient.uuid,
+      type: theirs.type
+    })
     expect(byKind.json().code).toBe(200)
     expect(await unread(other.token)).toBe(true)
   })

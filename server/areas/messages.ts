@@ -4,7 +4,12 @@ import { BusinessError, ok } from '../envelope.js'
 import { hasUnread, markRead, messagesOf } from '../messages.js'
 import { parseInput } from '../validate.js'
 
-const id = (what: string) => z.string({ error: `${what}不正确` }).trim().min(1, `${what}不正确`).max(64, `${what}不正确`)
+const id = (what: string) =>
+  z
+    .string({ error: `${what}不正确` })
+    .trim()
+    .min(1, `${what}不正确`)
+    .max(64, `${what}不正确`)
 
 const readBody = z.object({
   uuid: id('消息').optional(),

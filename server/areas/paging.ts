@@ -4,7 +4,12 @@ import type { PagedResult } from '../../shared/wire/index.js'
 /** `current` (from 1) and `size` of a paged query; sizes above 50 are refused so one call stays small. */
 export const pageParams = {
   current: z.coerce.number({ error: '页码不正确' }).int('页码不正确').min(1, '页码不正确').default(1),
-  size: z.coerce.number({ error: '每页条数不正确' }).int('每页条数不正确').min(1, '每页条数不正确').max(50, '每页条数不正确').default(10)
+  size: z.coerce
+    .number({ error: '每页条数不正确' })
+    .int('每页条数不正确')
+    .min(1, '每页条数不正确')
+    .max(50, '每页条数不正确')
+    .default(10)
 }
 
 export interface Page<T> extends PagedResult<T> {
@@ -28,4 +33,9 @@ export function pageOf<T>({ records, total }: { records: T[]; total: number }, {
 }
 
 /** A text filter of a query: absent reads as empty, which means "no filter". */
-export const filterText = (what: string) => z.string({ error: `${what}不正确` }).trim().max(64, `${what}过长`).default('')
+export const filterText = (what: string) =>
+  z
+    .string({ error: `${what}不正确` })
+    .trim()
+    .max(64, `${what}过长`)
+    .default('')

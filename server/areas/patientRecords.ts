@@ -23,7 +23,8 @@ export interface PatientRecord {
 }
 
 const text = (max: number, tooLong: string) =>
-  z.union([z.string(), z.number()], { error: '就诊人信息不正确' })
+  z
+    .union([z.string(), z.number()], { error: '就诊人信息不正确' })
     .optional()
     .nullable()
     .transform((value) => (value === undefined || value === null ? '' : String(value).trim()))
@@ -82,7 +83,9 @@ export function ownPatient(db: Db, userUuid: string, uuid: string): PatientRecor
 }
 
 export function countPatients(db: Db, userUuid: string): number {
-  const row = db.prepare('SELECT count(*) AS n FROM patients WHERE user_uuid = ? AND deleted_at IS NULL').get(userUuid) as {
+  const row = db
+    .prepare('SELECT count(*) AS n FROM patients WHERE user_uuid = ? AND deleted_at IS NULL')
+    .get(userUuid) as {
     n: number
   }
   return row.n

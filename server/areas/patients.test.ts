@@ -14,7 +14,8 @@ beforeAll(async () => {
 afterAll(() => app.close())
 
 const save = (who: Caller, form: Record<string, unknown>) => who.post('/hospital-patient/patient/save', form)
-const list = async (who: Caller) => (await who.get('/hospital-patient/patient/list')).data as { uuid: string; name: string }[]
+const list = async (who: Caller) =>
+  (await who.get('/hospital-patient/patient/list')).data as { uuid: string; name: string }[]
 
 describe('the patient form checks, in their order', () => {
   it.each<[string, Record<string, unknown>, string | null]>([
@@ -31,7 +32,11 @@ describe('the patient form checks, in their order', () => {
     ['a check character X in upper case', { certNo: ID.adultX.toUpperCase() }, null],
     ['a child of two without a guardian', { certNo: ID.child }, '请填写监护人姓名及身份证号码'],
     ['a child with a guardian name only', { certNo: ID.child, guardian: '张父' }, '请填写监护人姓名及身份证号码'],
-    ['a child whose guardian number is wrong', { certNo: ID.child, guardian: '张父', guardianCertNo: '440304199003011230' }, '请填写正确的监护人身份证号码'],
+    [
+      'a child whose guardian number is wrong',
+      { certNo: ID.child, guardian: '张父', guardianCertNo: '440304199003011230' },
+      '请填写正确的监护人身份证号码'
+    ],
     ['a child with a guardian', { certNo: ID.child, guardian: '张父', guardianCertNo: ID.guardian }, null],
     // Born 2024-06-02: five on 2030-06-01, one day short of six.
     ['the day before the sixth birthday', { certNo: '110105202406020019' }, '请填写监护人姓名及身份证号码'],
@@ -57,7 +62,10 @@ describe('patients of an account', () => {
     const who = caller(app, (await loginAs(app, '13700000003')).token)
     const added = []
     for (const name of ['甲', '乙', '丙']) added.push((await save(who, { ...adultPatient, name })).data.uuid)
-    expect(await save(who, { ...adultPatient, name: '丁' })).toMatchObject({ code: 400, msg: '每个账号最多添加3位就诊人' })
+    expect(await save(who, { ...adultPatient, name: '丁' })).toMatchObject({
+      code: 400,
+      msg: '每个账号最多添加3位就诊人'
+    })
 
     const edited = await save(who, { ...adultPatient, uuid: added[1], name: '乙改', age: 35 })
     expect(edited.code).toBe(200)

@@ -4,7 +4,15 @@ import type { ServerContext } from '../context.js'
 import { BusinessError, ok } from '../envelope.js'
 import type { Area, UserScope } from '../scopes.js'
 import { parseInput } from '../validate.js'
-import { countPatients, MAX_PATIENTS, ownPatient, patientForm, patientProblem, patientsOf, storedPatient } from './patientRecords.js'
+import {
+  countPatients,
+  MAX_PATIENTS,
+  ownPatient,
+  patientForm,
+  patientProblem,
+  patientsOf,
+  storedPatient
+} from './patientRecords.js'
 
 const patientParams = z.object({ uuid: z.string().min(1).max(64) })
 

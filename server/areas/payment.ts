@@ -36,10 +36,14 @@ async function devRoutes(gateway: PublicScope, ctx: ServerContext): Promise<void
     })
   })
 
-  gateway.post('/dev/pay/:prepayId/confirm', async (request) => ok(confirmPayment(ctx, prepayOf(request.params)), '支付成功'))
+  gateway.post('/dev/pay/:prepayId/confirm', async (request) =>
+    ok(confirmPayment(ctx, prepayOf(request.params)), '支付成功')
+  )
 
   // The payer cancelled, or the payment failed: the order stays unpaid and can be paid again.
-  gateway.post('/dev/pay/:prepayId/cancel', async (request) => ok(abandonPayment(ctx, prepayOf(request.params)), '支付已取消'))
+  gateway.post('/dev/pay/:prepayId/cancel', async (request) =>
+    ok(abandonPayment(ctx, prepayOf(request.params)), '支付已取消')
+  )
 }
 
 /** The local cashier: what WeChat Pay does for a browser build. Development tools only. */

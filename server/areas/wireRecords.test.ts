@@ -16,12 +16,34 @@ const keysOf =
     keys
 
 const doctorKeys = keysOf<DoctorRecord>()(
-  'uuid', 'doctorName', 'titleValue', 'hospital', 'department', 'departmentSecond', 'departmentUuid',
-  'departmentSecondUuid', 'fileUrl', 'beGoodAt', 'personalIntroduction', 'isVisible', 'admissionState', 'totalScore', 'cityCode'
+  'uuid',
+  'doctorName',
+  'titleValue',
+  'hospital',
+  'department',
+  'departmentSecond',
+  'departmentUuid',
+  'departmentSecondUuid',
+  'fileUrl',
+  'beGoodAt',
+  'personalIntroduction',
+  'isVisible',
+  'admissionState',
+  'totalScore',
+  'cityCode'
 )
 const cardKeys = keysOf<ArticleCard>()(
-  'uuid', 'articleName', 'overview', 'titleImgUrl', 'articleView', 'authorName', 'createTime',
-  'favoritesCount', 'likeCount', 'favoritesType', 'likeType'
+  'uuid',
+  'articleName',
+  'overview',
+  'titleImgUrl',
+  'articleView',
+  'authorName',
+  'createTime',
+  'favoritesCount',
+  'likeCount',
+  'favoritesType',
+  'likeType'
 )
 const detailKeys = keysOf<ArticleDetail>()(...cardKeys, 'articleContent')
 const departmentKeys = keysOf<DepartmentRecord>()('uuid', 'name', 'fileUrl', 'hotType', 'doctorCount', 'parentUuid')
@@ -57,12 +79,36 @@ describe('every record answer carries the fields of its shared record', () => {
     ['home banners', async () => (await data('/home')).bannerSaveVos, bannerKeys],
     ['home articles', async () => (await data('/home')).articles, cardKeys],
     ['article page', async () => (await data('/article/page?current=1&size=5')).records, cardKeys],
-    ['article detail', async () => [await data('/article/detail?uuid=' + (await data('/home')).articles[0].uuid)], detailKeys],
+    [
+      'article detail',
+      async () => [await data('/article/detail?uuid=' + (await data('/home')).articles[0].uuid)],
+      detailKeys
+    ],
     ['first departments', () => data('/department/getFirstList'), departmentKeys],
-    ['department search', async () => (await data('/department/list?name=')).flatMap((d: { departmentVos: unknown[] }) => [d, ...d.departmentVos]), departmentKeys],
-    ['doctor offers', async () => (await detailOf((await data('/patient/doctor/list'))[0].uuid)).doctorInquiryMesVos, offerKeys],
-    ['doctor evaluations', async () => (await Promise.all((await data('/patient/doctor/list')).map((d: { uuid: string }) => detailOf(d.uuid)))).flatMap((d) => d.hospitalScoreVos), evaluationKeys],
-    ['cities', async () => (await data('/district/groupList')).flatMap((g: { cityVos: unknown[] }) => g.cityVos), cityKeys],
+    [
+      'department search',
+      async () =>
+        (await data('/department/list?name=')).flatMap((d: { departmentVos: unknown[] }) => [d, ...d.departmentVos]),
+      departmentKeys
+    ],
+    [
+      'doctor offers',
+      async () => (await detailOf((await data('/patient/doctor/list'))[0].uuid)).doctorInquiryMesVos,
+      offerKeys
+    ],
+    [
+      'doctor evaluations',
+      async () =>
+        (
+          await Promise.all((await data('/patient/doctor/list')).map((d: { uuid: string }) => detailOf(d.uuid)))
+        ).flatMap((d) => d.hospitalScoreVos),
+      evaluationKeys
+    ],
+    [
+      'cities',
+      async () => (await data('/district/groupList')).flatMap((g: { cityVos: unknown[] }) => g.cityVos),
+      cityKeys
+    ],
     ['account summary', async () => [await data('/home/my')], myInfoKeys]
   ])('%s', async (_, records, keys) => {
     const list = await records()

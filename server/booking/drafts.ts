@@ -7,7 +7,8 @@ import { ownPictures, type DraftForm } from './form.js'
 
 export function saveDraft(db: Db, userUuid: string, form: DraftForm, now: Date): void {
   if (!findDoctor(db, form.doctorUuid)) throw new BusinessError('医生不存在', 404)
-  if (form.patientUuid !== '' && !ownPatient(db, userUuid, form.patientUuid)) throw new BusinessError('就诊人不存在', 404)
+  if (form.patientUuid !== '' && !ownPatient(db, userUuid, form.patientUuid))
+    throw new BusinessError('就诊人不存在', 404)
   const kept = {
     ...form,
     fileList: ownPictures(db, userUuid, form.fileList),
@@ -21,9 +22,9 @@ export function saveDraft(db: Db, userUuid: string, form: DraftForm, now: Date):
 
 /** The draft for that doctor with the doctor as the back end describes it now, or null. */
 export function loadDraft(db: Db, userUuid: string, doctorUuid: string): Record<string, unknown> | null {
-  const row = db.prepare('SELECT form FROM inquiry_drafts WHERE user_uuid = ? AND doctor_uuid = ?').get(userUuid, doctorUuid) as
-    | { form: string }
-    | undefined
+  const row = db
+    .prepare('SELECT form FROM inquiry_drafts WHERE user_uuid = ? AND doctor_uuid = ?')
+    .get(userUuid, doctorUuid) as { form: string } | undefined
   if (!row) return null
   return { ...(JSON.parse(row.form) as Record<string, unknown>), doctorVo: findDoctor(db, doctorUuid) ?? {} }
 }

@@ -18,9 +18,16 @@ const text = (max: number, tooLong: string) =>
     .transform((value) => (value ?? '').trim())
     .pipe(z.string().max(max, tooLong))
 
-const identifier = (what: string) => z.string({ error: `请选择${what}` }).trim().max(64, `${what}不存在`)
+const identifier = (what: string) =>
+  z
+    .string({ error: `请选择${what}` })
+    .trim()
+    .max(64, `${what}不存在`)
 
-const picture = z.object({ uuid: z.string({ error: '图片不正确' }).min(1, '图片不正确').max(64, '图片不正确') }, { error: '图片不正确' })
+const picture = z.object(
+  { uuid: z.string({ error: '图片不正确' }).min(1, '图片不正确').max(64, '图片不正确') },
+  { error: '图片不正确' }
+)
 const pictures = (what: string) =>
   z
     .array(picture, { error: `${what}不正确` })
@@ -31,7 +38,10 @@ const pictures = (what: string) =>
 
 /** What the two first steps fill; every field may still be empty. */
 const content = {
-  patientUuid: identifier('就诊人').optional().nullable().transform((v) => v ?? ''),
+  patientUuid: identifier('就诊人')
+    .optional()
+    .nullable()
+    .transform((v) => v ?? ''),
   hospital: text(100, '初诊医院不能超过100个字'),
   confirmed: text(100, '线下已确诊疾病不能超过100个字'),
   description: text(DESCRIPTION_LENGTH, `病情描述不能超过${DESCRIPTION_LENGTH}个字`),
@@ -49,7 +59,10 @@ export const temporaryTypeOf = z.object({
   uuid: z.string().max(64).optional()
 })
 
-export const draftForm = z.object({ doctorUuid: identifier('医生').min(1, '请选择医生'), ...content }, { error: '请填写问诊信息' })
+export const draftForm = z.object(
+  { doctorUuid: identifier('医生').min(1, '请选择医生'), ...content },
+  { error: '请填写问诊信息' }
+)
 export type DraftForm = z.infer<typeof draftForm>
 
 export const submissionForm = draftForm

@@ -21,8 +21,7 @@ const amount = (price: string | number) => (Number(price) || 0).toFixed(2)
 
 function isGuideDoctor(ctx: ServerContext, doctorUuid: string): boolean {
   const row = ctx.db.prepare('SELECT is_guide AS isGuide FROM doctors WHERE uuid = ?').get(doctorUuid) as
-    | { isGuide: number }
-    | undefined
+    { isGuide: number } | undefined
   return row?.isGuide === 1
 }
 
@@ -37,7 +36,11 @@ function newOrderNo(ctx: ServerContext, now: Date): string {
 }
 
 /** The offer booked: the doctor's own for the wizard, the guide doctor's free guidance on the guide path. */
-function bookedOffer(ctx: ServerContext, form: SubmissionForm, guide: boolean): { inquiryType: number; price: string; hours: number } {
+function bookedOffer(
+  ctx: ServerContext,
+  form: SubmissionForm,
+  guide: boolean
+): { inquiryType: number; price: string; hours: number } {
   const doctor = findDoctor(ctx.db, form.doctorUuid)
   if (!doctor) throw new BusinessError('医生不存在', 404)
   const offers = offersOf(ctx.db, doctor.uuid)
@@ -48,7 +51,9 @@ function bookedOffer(ctx: ServerContext, form: SubmissionForm, guide: boolean): 
   if (isGuideDoctor(ctx, doctor.uuid)) throw new BusinessError('导诊医生请通过在线导诊预约', 400)
   if (doctor.admissionState !== 1) throw new BusinessError('该医生暂不接诊', 400)
   const type = form.inquiryType
-  const offer = offers.find((o) => Number(o.inquiryType) === type && (type === INQUIRY_TYPE.text || type === INQUIRY_TYPE.phone))
+  const offer = offers.find(
+    (o) => Number(o.inquiryType) === type && (type === INQUIRY_TYPE.text || type === INQUIRY_TYPE.phone)
+  )
   if (!offer) throw new BusinessError('该医生未开通此问诊服务', 400)
   return { inquiryType: Number(offer.inquiryType), price: amount(offer.price), hours: offer.hour ?? 24 }
 }
@@ -111,7 +116,11 @@ export function submitBooking(ctx: ServerContext, userUuid: string, form: Submis
         hours: offer.hours,
         createTime: dateTimeText(now)
       })
-      const groupId = createConsultationGroup(db, { inquiryUuid: uuid, patientUuid: userUuid, doctorUuid: form.doctorUuid }, now)
+      const groupId = createConsultationGroup(
+        db,
+        { inquiryUuid: uuid, patientUuid: userUuid, doctorUuid: form.doctorUuid },
+        now
+      )
       const caseCard = storeMessage(db, {
         id: `case-${uuid}`,
         groupId,
@@ -119,7 +128,9 @@ export function submitBooking(ctx: ServerContext, userUuid: string, form: Submis
         message: {
           type: 'TIMCustomElem',
           payload: {
-            data: JSON.stringify(caseRecord({ ...form, patientName: patient.name, patientGender: patient.gender, patientAge, fileList })),
+            data: JSON.stringify(
+              caseRecord({ ...form, patientName: patient.name, patientGender: patient.gender, patientAge, fileList })
+            ),
             description: CASE_CARD_KIND,
             extension: ''
           }
@@ -195,7 +206,8 @@ export function cancelInquiry(ctx: ServerContext, userUuid: string, uuid: string
       const inquiry = ownInquiry(ctx, userUuid, uuid)
       let next: number
       if (inquiry.status === STATUS.unpaid) next = STATUS.cancelled
-      else if (inquiry.status === STATUS.waiting) next = Number(inquiry.actualPrice) > 0 ? STATUS.refunding : STATUS.cancelled
+      else if (inquiry.status === STATUS.waiting)
+        next = Number(inquiry.actualPrice) > 0 ? STATUS.refunding : STATUS.cancelled
       else throw new BusinessError('当前订单状态不能取消', 400)
       const done = db
         .prepare('UPDATE inquiries SET status = ?, cancel_reason = ? WHERE uuid = ? AND status = ?')

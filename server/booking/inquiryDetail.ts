@@ -69,8 +69,7 @@ function remainHour(row: InquiryRow, now: Date): number {
 /** The caller's own inquiry in full; anyone else's reads as missing. */
 export function inquiryDetail(db: Db, userUuid: string, uuid: string, now: Date) {
   const row = db.prepare(`SELECT ${COLUMNS} FROM inquiries WHERE uuid = ? AND user_uuid = ?`).get(uuid, userUuid) as
-    | InquiryRow
-    | undefined
+    InquiryRow | undefined
   if (!row) throw new BusinessError('订单不存在', 404)
   const doctor = findDoctor(db, row.doctorUuid)
   const { includedHours: _hours, ...record } = row

@@ -21,12 +21,9 @@ function newPrepayId(now: Date): string {
  */
 export function openPrepay(ctx: ServerContext, inquiry: { uuid: string; actualPrice: string }): PaymentParameters {
   const now = ctx.now()
-  ctx.db.prepare('UPDATE wx_prepays SET status = ?, settled_at = ? WHERE inquiry_uuid = ? AND status = ?').run(
-    PREPAY.closed,
-    now.toISOString(),
-    inquiry.uuid,
-    PREPAY.open
-  )
+  ctx.db
+    .prepare('UPDATE wx_prepays SET status = ?, settled_at = ? WHERE inquiry_uuid = ? AND status = ?')
+    .run(PREPAY.closed, now.toISOString(), inquiry.uuid, PREPAY.open)
   const prepayId = newPrepayId(now)
   ctx.db
     .prepare('INSERT INTO wx_prepays (prepay_id, inquiry_uuid, amount, status, created_at) VALUES (?, ?, ?, ?, ?)')
@@ -50,7 +47,9 @@ export interface PrepayRow {
 
 export function findPrepay(ctx: ServerContext, prepayId: string): PrepayRow | undefined {
   return ctx.db
-    .prepare('SELECT prepay_id AS prepayId, inquiry_uuid AS inquiryUuid, amount, status FROM wx_prepays WHERE prepay_id = ?')
+    .prepare(
+      'SELECT prepay_id AS prepayId, inquiry_uuid AS inquiryUuid, amount, status FROM wx_prepays WHERE prepay_id = ?'
+    )
     .get(prepayId) as PrepayRow | undefined
 }
 
@@ -61,7 +60,8 @@ export function confirmPayment(ctx: ServerContext, prepayId: string): { uuid: st
     .transaction(() => {
       const prepay = findPrepay(ctx, prepayId)
       if (!prepay) throw new BusinessError('支付单不存在', 404)
-      const state = () => db.prepare('SELECT status FROM inquiries WHERE uuid = ?').get(prepay.inquiryUuid) as { status: number }
+      const state = () =>
+        db.prepare('SELECT status FROM inquiries WHERE uuid = ?').get(prepay.inquiryUuid) as { status: number }
       if (prepay.status === PREPAY.paid) return { uuid: prepay.inquiryUuid, status: state().status }
       if (prepay.status === PREPAY.closed) throw new BusinessError('该支付已关闭，请重新发起支付', 400)
       const now = ctx.now()
@@ -95,7 +95,9 @@ export function abandonPayment(ctx: ServerContext, prepayId: string): { uuid: st
         prepayId,
         PREPAY.open
       )
-      const { status } = db.prepare('SELECT status FROM inquiries WHERE uuid = ?').get(prepay.inquiryUuid) as { status: number }
+      const { status } = db.prepare('SELECT status FROM inquiries WHERE uuid = ?').get(prepay.inquiryUuid) as {
+        status: number
+      }
       return { uuid: prepay.inquiryUuid, status }
     })
     .immediate()

@@ -12,7 +12,9 @@ import type { ServerContext } from '../context.js'
 import { tempDir } from '../testing.js'
 
 const dir = join(dirname(fileURLToPath(import.meta.url)), 'migrations')
-const files = readdirSync(dir).filter((f) => f.endsWith('.sql')).sort()
+const files = readdirSync(dir)
+  .filter((f) => f.endsWith('.sql'))
+  .sort()
 const sqlOf = (file: string) => readFileSync(join(dir, file), 'utf8').replace(/--.*$/gm, '')
 
 describe('the migration files', () => {
@@ -56,7 +58,8 @@ describe('a data folder made before the discovery migration was renumbered', () 
     const { db } = app.ctx
     const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
     const fresh = await buildServer({ seed: true })
-    const freshCount = (table: string) => (fresh.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
+    const freshCount = (table: string) =>
+      (fresh.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
     for (const table of ['users', 'doctors', 'articles', 'cities', 'coupon_doctors', 'agreements']) {
       expect({ table, n: count(table) }).toEqual({ table, n: freshCount(table) })
     }

@@ -5,8 +5,7 @@ import { checkUserSig, issueUserSig, type SigCheck } from './userSig.js'
 
 function revokedAt(ctx: ServerContext, userId: string): number | undefined {
   const row = ctx.db.prepare('SELECT revoked_at AS at FROM im_sig_revocations WHERE user_id = ?').get(userId) as
-    | { at: number }
-    | undefined
+    { at: number } | undefined
   return row?.at
 }
 

@@ -4,7 +4,11 @@ import type { InquiryChatRecord } from '../../shared/wire/index.js'
 import type { Db } from '../db/index.js'
 import { BusinessError } from '../envelope.js'
 
-const uuid = (what: string) => z.string({ error: `${what}不正确` }).min(1, `${what}不正确`).max(64, `${what}不正确`)
+const uuid = (what: string) =>
+  z
+    .string({ error: `${what}不正确` })
+    .min(1, `${what}不正确`)
+    .max(64, `${what}不正确`)
 
 export const chatRecord = z.object(
   {
@@ -21,10 +25,9 @@ export const chatRecord = z.object(
 /** Logs a message of the caller's own consultation; anyone else's is refused. */
 export function saveChatRecord(db: Db, callerUuid: string, record: InquiryChatRecord, now: Date): void {
   if (record.customerUuid !== callerUuid) throw new BusinessError('只能记录自己发送的消息', 400)
-  const inquiry = db.prepare('SELECT doctor_uuid AS doctorUuid FROM inquiries WHERE uuid = ? AND user_uuid = ?').get(
-    record.inquiryUuid,
-    callerUuid
-  ) as { doctorUuid: string } | undefined
+  const inquiry = db
+    .prepare('SELECT doctor_uuid AS doctorUuid FROM inquiries WHERE uuid = ? AND user_uuid = ?')
+    .get(record.inquiryUuid, callerUuid) as { doctorUuid: string } | undefined
   if (!inquiry) throw new BusinessError('问诊不存在', 404)
   if (inquiry.doctorUuid !== record.doctorUuid) throw new BusinessError('医生与问诊不符', 400)
   db.prepare(

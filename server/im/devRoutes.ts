@@ -51,16 +51,26 @@ function outgoing(body: SendBody): OutgoingMessage {
     case 'image':
       return {
         type: 'TIMImageElem',
-        payload: { imageInfoArray: [{ type: 0, url: need(body.imageUrl, 'imageUrl'), width: 0, height: 0, size: 0 }], uuid: '' }
+        payload: {
+          imageInfoArray: [{ type: 0, url: need(body.imageUrl, 'imageUrl'), width: 0, height: 0, size: 0 }],
+          uuid: ''
+        }
       }
     case 'notice':
       // Notices are custom messages of kind 5 (0 and 6 draw the same way).
-      return { type: 'TIMCustomElem', payload: { data: need(body.text, 'text'), description: body.description ?? 5, extension: '' } }
+      return {
+        type: 'TIMCustomElem',
+        payload: { data: need(body.text, 'text'), description: body.description ?? 5, extension: '' }
+      }
     case 'custom': {
       const data = need(body.data, 'data')
       return {
         type: 'TIMCustomElem',
-        payload: { data: typeof data === 'string' ? data : JSON.stringify(data), description: need(body.description, 'description'), extension: '' }
+        payload: {
+          data: typeof data === 'string' ? data : JSON.stringify(data),
+          description: need(body.description, 'description'),
+          extension: ''
+        }
       }
     }
   }
@@ -68,11 +78,14 @@ function outgoing(body: SendBody): OutgoingMessage {
 
 function anyDoctorUuid(ctx: ServerContext): string {
   const doctor = ctx.db.prepare('SELECT uuid FROM doctors ORDER BY is_guide, sort, uuid LIMIT 1').get() as
-    | { uuid: string }
-    | undefined
+    { uuid: string } | undefined
   if (doctor) return doctor.uuid
   const uuid = randomUUID().replaceAll('-', '')
-  ctx.db.prepare("INSERT INTO doctors (uuid, doctor_name, title_value, hospital) VALUES (?, '演示医生', '主治医师', '演示医院')").run(uuid)
+  ctx.db
+    .prepare(
+      "INSERT INTO doctors (uuid, doctor_name, title_value, hospital) VALUES (?, '演示医生', '主治医师', '演示医院')"
+    )
+    .run(uuid)
   return uuid
 }
 
@@ -120,14 +133,17 @@ export async function registerImDevRoutes(gateway: PublicScope, ctx: ServerConte
     const body = parseInput(sendBody, request.body)
     const consultation = (
       body.groupId
-        ? db.prepare('SELECT group_id AS groupId, inquiry_uuid AS inquiryUuid FROM im_groups WHERE group_id = ?').get(body.groupId)
-        : db.prepare('SELECT group_id AS groupId, inquiry_uuid AS inquiryUuid FROM im_groups WHERE inquiry_uuid = ?').get(body.inquiryUuid)
+        ? db
+            .prepare('SELECT group_id AS groupId, inquiry_uuid AS inquiryUuid FROM im_groups WHERE group_id = ?')
+            .get(body.groupId)
+        : db
+            .prepare('SELECT group_id AS groupId, inquiry_uuid AS inquiryUuid FROM im_groups WHERE inquiry_uuid = ?')
+            .get(body.inquiryUuid)
     ) as { groupId: string; inquiryUuid: string | null } | undefined
     if (!consultation) throw new BusinessError('群组不存在', 400)
     const inquiryDoctor = consultation.inquiryUuid
       ? (db.prepare('SELECT doctor_uuid AS doctorUuid FROM inquiries WHERE uuid = ?').get(consultation.inquiryUuid) as
-          | { doctorUuid: string }
-          | undefined)
+          { doctorUuid: string } | undefined)
       : undefined
     const from = body.from ?? body.doctorUuid ?? inquiryDoctor?.doctorUuid
     if (!from) throw new BusinessError('请指定发送者', 400)

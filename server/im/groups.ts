@@ -27,7 +27,14 @@ function createImGroup(db: Db, group: NewGroup): ImGroupRow {
   return writeTransaction(db, () => {
     db.prepare(
       'INSERT INTO im_groups (group_id, name, type, owner_id, inquiry_uuid, created_at) VALUES (?, ?, ?, ?, ?, ?)'
-    ).run(groupId, group.name, group.type, group.ownerId, group.inquiryUuid ?? null, Math.floor(group.now.getTime() / 1000))
+    ).run(
+      groupId,
+      group.name,
+      group.type,
+      group.ownerId,
+      group.inquiryUuid ?? null,
+      Math.floor(group.now.getTime() / 1000)
+    )
     const addMember = db.prepare('INSERT OR IGNORE INTO im_group_members (group_id, user_id) VALUES (?, ?)')
     for (const userId of new Set([group.ownerId, ...group.memberIds])) addMember.run(groupId, userId)
     return { groupID: groupId, name: group.name, type: group.type }
@@ -36,18 +43,21 @@ function createImGroup(db: Db, group: NewGroup): ImGroupRow {
 
 export function groupById(db: Db, groupId: string): ImGroupRow | undefined {
   return db.prepare('SELECT group_id AS groupID, name, type FROM im_groups WHERE group_id = ?').get(groupId) as
-    | ImGroupRow
-    | undefined
+    ImGroupRow | undefined
 }
 
 export function isGroupMember(db: Db, groupId: string, userId: string): boolean {
-  return db.prepare('SELECT 1 FROM im_group_members WHERE group_id = ? AND user_id = ?').get(groupId, userId) !== undefined
+  return (
+    db.prepare('SELECT 1 FROM im_group_members WHERE group_id = ? AND user_id = ?').get(groupId, userId) !== undefined
+  )
 }
 
 export function groupMemberIds(db: Db, groupId: string): string[] {
-  return (db.prepare('SELECT user_id AS userId FROM im_group_members WHERE group_id = ?').all(groupId) as {
-    userId: string
-  }[]).map((row) => row.userId)
+  return (
+    db.prepare('SELECT user_id AS userId FROM im_group_members WHERE group_id = ?').all(groupId) as {
+      userId: string
+    }[]
+  ).map((row) => row.userId)
 }
 
 export function groupsOfUser(db: Db, userId: string): ImGroupRow[] {
@@ -66,9 +76,9 @@ export function createConsultationGroup(
   now: Date
 ): string {
   return writeTransaction(db, () => {
-    const existing = db.prepare('SELECT group_id AS groupId FROM im_groups WHERE inquiry_uuid = ?').get(
-      consultation.inquiryUuid
-    ) as { groupId: string } | undefined
+    const existing = db
+      .prepare('SELECT group_id AS groupId FROM im_groups WHERE inquiry_uuid = ?')
+      .get(consultation.inquiryUuid) as { groupId: string } | undefined
     const groupId =
       existing?.groupId ??
       createImGroup(db, {

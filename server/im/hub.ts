@@ -60,7 +60,11 @@ export function imHubOf(ctx: ServerContext): ImHub {
  * client, and what the doctor's side and the back end's notices use. A doctor's message that the
  * patient is not online to receive also becomes a notice in the patient's messages.
  */
-export function postGroupMessage(ctx: ServerContext, input: Omit<NewMessage, 'now'>, except?: OnlineSession): WireMessage {
+export function postGroupMessage(
+  ctx: ServerContext,
+  input: Omit<NewMessage, 'now'>,
+  except?: OnlineSession
+): WireMessage {
   const { message, isNew } = storeMessage(ctx.db, { ...input, now: ctx.now() })
   if (isNew) {
     const hub = imHubOf(ctx)

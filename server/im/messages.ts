@@ -52,7 +52,8 @@ export function storeMessage(db: Db, input: NewMessage): { message: WireMessage;
     if (!isGroupMember(db, input.groupId, input.from)) {
       throw new ImServiceError(IM_CODE.notMember, '不是群组成员，不能发送消息')
     }
-    const existing = db.prepare(`SELECT ${COLUMNS} FROM im_messages WHERE id = ?`).get(input.id) as MessageRow | undefined
+    const existing = db.prepare(`SELECT ${COLUMNS} FROM im_messages WHERE id = ?`).get(input.id) as
+      MessageRow | undefined
     if (existing) {
       if (existing.fromId !== input.from || existing.groupId !== input.groupId) {
         throw new ImServiceError(IM_CODE.idTaken, '消息编号已被使用')
@@ -60,8 +61,7 @@ export function storeMessage(db: Db, input: NewMessage): { message: WireMessage;
       return { message: toWire(existing), isNew: false }
     }
     const profile = db.prepare('SELECT nick, avatar FROM im_accounts WHERE user_id = ?').get(input.from) as
-      | { nick: string; avatar: string }
-      | undefined
+      { nick: string; avatar: string } | undefined
     const row = db
       .prepare(
         `INSERT INTO im_messages (id, group_id, from_id, type, payload, nick, avatar, time)
@@ -96,9 +96,9 @@ export function historyPage(
   if (!isGroupMember(db, query.groupId, query.userId)) throw new ImServiceError(IM_CODE.notMember, '不是群组成员')
   let beforeSeq = Number.MAX_SAFE_INTEGER
   if (query.beforeId) {
-    const anchor = db.prepare('SELECT seq FROM im_messages WHERE id = ? AND group_id = ?').get(query.beforeId, query.groupId) as
-      | { seq: number }
-      | undefined
+    const anchor = db
+      .prepare('SELECT seq FROM im_messages WHERE id = ? AND group_id = ?')
+      .get(query.beforeId, query.groupId) as { seq: number } | undefined
     if (!anchor) throw new ImServiceError(IM_CODE.messageNotFound, '消息不存在')
     beforeSeq = anchor.seq
   }
@@ -118,7 +118,11 @@ export function historyPage(
 const SYNC_LIMIT = 100
 
 /** Messages of the user's groups stored after `afterSeq`, in order: what a reconnecting client missed. */
-export function messagesSince(db: Db, userId: string, afterSeq: number): { messageList: WireMessage[]; isCompleted: boolean } {
+export function messagesSince(
+  db: Db,
+  userId: string,
+  afterSeq: number
+): { messageList: WireMessage[]; isCompleted: boolean } {
   const rows = db
     .prepare(
       `SELECT ${COLUMNS} FROM im_messages

@@ -25,5 +25,10 @@ export function noticeOfflinePatient(ctx: ServerContext, hub: ImHub, message: Wi
     .get(message.to) as { inquiryUuid: string; patientUuid: string; doctorUuid: string } | undefined
   if (!consultation || message.from !== consultation.doctorUuid) return
   if (hub.sessionsOf(consultation.patientUuid).length > 0) return
-  notifyUser(ctx.db, consultation.patientUuid, { kind: 'doctorReply', inquiryUuid: consultation.inquiryUuid, text: preview(message) }, ctx.now())
+  notifyUser(
+    ctx.db,
+    consultation.patientUuid,
+    { kind: 'doctorReply', inquiryUuid: consultation.inquiryUuid, text: preview(message) },
+    ctx.now()
+  )
 }

@@ -90,7 +90,12 @@ export const clientFrame = z.discriminatedUnion('op', [
     count: z.number().int().min(1).max(MAX_PAGE).default(MAX_PAGE)
   }),
   z.object({ id: frameId, op: z.literal('sync'), afterSeq: z.number().int().min(0) }),
-  z.object({ id: frameId, op: z.literal('profile'), nick: z.string().max(64).optional(), avatar: imageUrl.or(z.literal('')).optional() }),
+  z.object({
+    id: frameId,
+    op: z.literal('profile'),
+    nick: z.string().max(64).optional(),
+    avatar: imageUrl.or(z.literal('')).optional()
+  }),
   z.object({ id: frameId, op: z.literal('groups') }),
   // Groups come from the back end (one per consultation); a client's request is answered with a refusal.
   z.object({ id: frameId, op: z.literal('createGroup') })

@@ -50,7 +50,11 @@ async function loggedIn(userId: string): Promise<RawClient> {
   return client
 }
 
-const text = (ID: string, to: string, body = 'hello') => ({ id: ID, op: 'send', message: { ID, to, type: 'TIMTextElem', payload: { text: body } } })
+const text = (ID: string, to: string, body = 'hello') => ({
+  id: ID,
+  op: 'send',
+  message: { ID, to, type: 'TIMTextElem', payload: { text: body } }
+})
 
 beforeEach(async () => {
   app = await buildServer({ devTools: true, log: () => {}, imTimers: { loginWaitMs: 1000, pingEveryMs: 100 } })
@@ -82,8 +86,21 @@ describe('IM frames', () => {
     const answers = [
       await client.send('not json'),
       await client.send({ id: 'a', op: 'unknown' }),
-      await client.send({ id: 'b', op: 'send', message: { ID: 'short', to: chat.groupId, type: 'TIMTextElem', payload: { text: 'x' } } }),
-      await client.send({ id: 'c', op: 'send', message: { ID: 'image-0001', to: chat.groupId, type: 'TIMImageElem', payload: { imageInfoArray: [{ url: 'javascript:alert(1)' }] } } }),
+      await client.send({
+        id: 'b',
+        op: 'send',
+        message: { ID: 'short', to: chat.groupId, type: 'TIMTextElem', payload: { text: 'x' } }
+      }),
+      await client.send({
+        id: 'c',
+        op: 'send',
+        message: {
+          ID: 'image-0001',
+          to: chat.groupId,
+          type: 'TIMImageElem',
+          payload: { imageInfoArray: [{ url: 'javascript:alert(1)' }] }
+        }
+      }),
       await client.send(JSON.stringify({ id: 'd', op: 'profile', nick: 'x'.repeat(70 * 1024) }))
     ]
     expect(answers.map((a) => [a.id, a.code])).toEqual([
@@ -93,7 +110,9 @@ describe('IM frames', () => {
       ['c', 400],
       ['d', 413]
     ])
-    expect((await client.send({ id: 'e', op: 'groups' })).data.groupList).toEqual([expect.objectContaining({ groupID: chat.groupId })])
+    expect((await client.send({ id: 'e', op: 'groups' })).data.groupList).toEqual([
+      expect.objectContaining({ groupID: chat.groupId })
+    ])
   })
 
   it('lets members alone send into a group, and pushes to the other online members', async () => {
@@ -103,13 +122,20 @@ describe('IM frames', () => {
 
     expect((await stranger.send(text('stranger-msg-1', chat.groupId))).code).toBe(10007)
     const sent = await patient.send(text('patient-msg-1', chat.groupId, '医生您好'))
-    expect(sent.data.message).toMatchObject({ ID: 'patient-msg-1', from: 'patient01', to: chat.groupId, status: 'success' })
+    expect(sent.data.message).toMatchObject({
+      ID: 'patient-msg-1',
+      from: 'patient01',
+      to: chat.groupId,
+      status: 'success'
+    })
 
     await sendAsDoctor(app, { groupId: chat.groupId, type: 'notice', text: '医生已接诊' })
     await new Promise((resolve) => setTimeout(resolve, 50))
     // The sender's own socket gets no echo; the dev route sends from no socket, so the doctor's gets it.
     expect(doctor.pushes.map((p) => p.message.from)).toEqual(['patient01', chat.doctorUuid])
-    expect(patient.pushes.map((p) => p.message.payload)).toEqual([{ data: '医生已接诊', description: 5, extension: '' }])
+    expect(patient.pushes.map((p) => p.message.payload)).toEqual([
+      { data: '医生已接诊', description: 5, extension: '' }
+    ])
     expect(stranger.pushes).toEqual([])
   })
 
@@ -126,29 +152,64 @@ describe('IM frames', () => {
 describe('IM history', () => {
   it('pages newest first, oldest first within a page, by next-request id', async () => {
     const patient = await loggedIn('patient01')
-    for (let i = 1; i <= 12; i++) await patient.send(text(`history-msg-${String(i).padStart(2, '0')}`, chat.groupId, `m${i}`))
+    for (let i = 1; i <= 12; i++)
+      await patient.send(text(`history-msg-${String(i).padStart(2, '0')}`, chat.groupId, `m${i}`))
     const texts = (page: any) => page.messageList.map((m: any) => m.payload.text)
 
     const newest = (await patient.send({ id: 'h1', op: 'history', groupId: chat.groupId, count: 5 })).data
     expect(texts(newest)).toEqual(['m8', 'm9', 'm10', 'm11', 'm12'])
     expect(newest).toMatchObject({ nextReqMessageID: 'history-msg-08', isCompleted: false })
 
-    const older = (await patient.send({ id: 'h2', op: 'history', groupId: chat.groupId, count: 5, nextReqMessageID: newest.nextReqMessageID })).data
+    const older = (
+      await patient.send({
+        id: 'h2',
+        op: 'history',
+        groupId: chat.groupId,
+        count: 5,
+        nextReqMessageID: newest.nextReqMessageID
+      })
+    ).data
     expect(texts(older)).toEqual(['m3', 'm4', 'm5', 'm6', 'm7'])
-    const oldest = (await patient.send({ id: 'h3', op: 'history', groupId: chat.groupId, count: 5, nextReqMessageID: older.nextReqMessageID })).data
+    const oldest = (
+      await patient.send({
+        id: 'h3',
+        op: 'history',
+        groupId: chat.groupId,
+        count: 5,
+        nextReqMessageID: older.nextReqMessageID
+      })
+    ).data
     expect(texts(oldest)).toEqual(['m1', 'm2'])
     expect(oldest).toMatchObject({ nextReqMessageID: '', isCompleted: true })
   })
 
   it.each([
     ['an empty group', 0, undefined, { messageList: [], nextReqMessageID: '', isCompleted: true }],
-    ['exactly one page', 5, undefined, { messageList: ['m1', 'm2', 'm3', 'm4', 'm5'], nextReqMessageID: '', isCompleted: true }],
-    ['the page before the oldest message', 3, 'edge-msg-01', { messageList: [], nextReqMessageID: '', isCompleted: true }],
-    ['a page that ends at the oldest message', 6, 'edge-msg-06', { messageList: ['m1', 'm2', 'm3', 'm4', 'm5'], nextReqMessageID: '', isCompleted: true }]
+    [
+      'exactly one page',
+      5,
+      undefined,
+      { messageList: ['m1', 'm2', 'm3', 'm4', 'm5'], nextReqMessageID: '', isCompleted: true }
+    ],
+    [
+      'the page before the oldest message',
+      3,
+      'edge-msg-01',
+      { messageList: [], nextReqMessageID: '', isCompleted: true }
+    ],
+    [
+      'a page that ends at the oldest message',
+      6,
+      'edge-msg-06',
+      { messageList: ['m1', 'm2', 'm3', 'm4', 'm5'], nextReqMessageID: '', isCompleted: true }
+    ]
   ])('pages %s', async (_what, stored, before, expected) => {
     const patient = await loggedIn('patient01')
-    for (let i = 1; i <= stored; i++) await patient.send(text(`edge-msg-${String(i).padStart(2, '0')}`, chat.groupId, `m${i}`))
-    const page = (await patient.send({ id: 'h', op: 'history', groupId: chat.groupId, count: 5, nextReqMessageID: before })).data
+    for (let i = 1; i <= stored; i++)
+      await patient.send(text(`edge-msg-${String(i).padStart(2, '0')}`, chat.groupId, `m${i}`))
+    const page = (
+      await patient.send({ id: 'h', op: 'history', groupId: chat.groupId, count: 5, nextReqMessageID: before })
+    ).data
     expect({ ...page, messageList: page.messageList.map((m: any) => m.payload.text) }).toEqual(expected)
   })
 
@@ -171,7 +232,11 @@ describe('IM history', () => {
 
 describe('consultation groups', () => {
   it('give one group per consultation, however often asked', () => {
-    const again = createConsultationGroup(app.ctx.db, { inquiryUuid: chat.inquiryUuid, patientUuid: 'patient01', doctorUuid: chat.doctorUuid }, app.ctx.now())
+    const again = createConsultationGroup(
+      app.ctx.db,
+      { inquiryUuid: chat.inquiryUuid, patientUuid: 'patient01', doctorUuid: chat.doctorUuid },
+      app.ctx.now()
+    )
     expect(again).toBe(chat.groupId)
   })
 })
@@ -181,14 +246,26 @@ const closeOf = (socket: WebSocket) => new Promise<number>((resolve) => socket.o
 describe('what a client socket may not do', () => {
   it('create a group: groups come from consultations', async () => {
     const client = await loggedIn('patient01')
-    const answer = await client.send({ id: 'g', op: 'createGroup', name: '自建群', type: 'Public', memberList: [{ userID: 'someone' }] })
+    const answer = await client.send({
+      id: 'g',
+      op: 'createGroup',
+      name: '自建群',
+      type: 'Public',
+      memberList: [{ userID: 'someone' }]
+    })
     expect(answer).toMatchObject({ id: 'g', code: 10004 })
-    expect((await client.send({ id: 'l', op: 'groups' })).data.groupList.map((g: { groupID: string }) => g.groupID)).toEqual([chat.groupId])
+    expect(
+      (await client.send({ id: 'l', op: 'groups' })).data.groupList.map((g: { groupID: string }) => g.groupID)
+    ).toEqual([chat.groupId])
   })
 
   it('take a doctor’s name as its nickname', async () => {
     const client = await loggedIn('patient01')
-    const doctorName = (app.ctx.db.prepare('SELECT doctor_name AS name FROM doctors WHERE uuid = ?').get(chat.doctorUuid) as { name: string }).name
+    const doctorName = (
+      app.ctx.db.prepare('SELECT doctor_name AS name FROM doctors WHERE uuid = ?').get(chat.doctorUuid) as {
+        name: string
+      }
+    ).name
     expect((await client.send({ id: 'p1', op: 'profile', nick: ` ${doctorName} ` })).code).toBe(10004)
     expect((await client.send({ id: 'p2', op: 'profile', nick: '小张' })).code).toBe(0)
   })
@@ -214,12 +291,21 @@ describe('a logout', () => {
   it('closes the user’s sockets, and the signatures issued before it no longer log in or upload', async () => {
     const user = await loginAs(app, '13900000002')
     const sigOf = async (token: string) =>
-      (await app.inject({ url: `/gateway/hospital-patient/im/account/getUserSig/${user.uuid}`, headers: { authorization: token } })).json().data
+      (
+        await app.inject({
+          url: `/gateway/hospital-patient/im/account/getUserSig/${user.uuid}`,
+          headers: { authorization: token }
+        })
+      ).json().data
     const oldSig = await sigOf(user.token)
     const client = await connect()
     expect((await client.send({ id: 'in', op: 'login', userID: user.uuid, userSig: oldSig })).code).toBe(0)
     const closed = closeOf(client.socket)
-    await app.inject({ method: 'POST', url: '/gateway/auth-server/oauth/revoke_token', headers: { authorization: user.token } })
+    await app.inject({
+      method: 'POST',
+      url: '/gateway/auth-server/oauth/revoke_token',
+      headers: { authorization: user.token }
+    })
     await closed
     expect(client.pushes).toContainEqual({ push: 'kicked', type: 'loggedOut' })
 
@@ -236,6 +322,8 @@ describe('a logout', () => {
 
     // Logged in again at once, the user gets a signature that works.
     const next = await loginAs(app, '13900000002')
-    expect((await again.send({ id: 'in2', op: 'login', userID: user.uuid, userSig: await sigOf(next.token) })).code).toBe(0)
+    expect(
+      (await again.send({ id: 'in2', op: 'login', userID: user.uuid, userSig: await sigOf(next.token) })).code
+    ).toBe(0)
   })
 })

@@ -6,7 +6,15 @@ import { checkImLogin } from './access.js'
 import { groupsOfUser } from './groups.js'
 import { imHubOf, postGroupMessage, type OnlineSession } from './hub.js'
 import { historyPage, latestSeq, messagesSince, updateProfile } from './messages.js'
-import { clientFrame, IM_CODE, ImServiceError, MAX_FRAME_BYTES, SOCKET_RATE, type ClientFrame, type ServerFrame } from './protocol.js'
+import {
+  clientFrame,
+  IM_CODE,
+  ImServiceError,
+  MAX_FRAME_BYTES,
+  SOCKET_RATE,
+  type ClientFrame,
+  type ServerFrame
+} from './protocol.js'
 
 // setTimeout holds at most about 24.8 days.
 const MAX_TIMER_MS = 2 ** 31 - 1
@@ -61,7 +69,10 @@ export function serveImSocket(ctx: ServerContext, socket: WebSocket): void {
     expiresAtMs = until
     const left = until - ctx.now().getTime()
     // A validity beyond what one timer holds is waited out in steps.
-    expiryTimer = setTimeout(() => (left > MAX_TIMER_MS ? armExpiry(own, until) : own.kick('userSigExpired')), Math.min(left, MAX_TIMER_MS))
+    expiryTimer = setTimeout(
+      () => (left > MAX_TIMER_MS ? armExpiry(own, until) : own.kick('userSigExpired')),
+      Math.min(left, MAX_TIMER_MS)
+    )
     expiryTimer.unref()
   }
 
@@ -111,12 +122,18 @@ export function serveImSocket(ctx: ServerContext, socket: WebSocket): void {
         return { message: postGroupMessage(ctx, { id: ID, groupId: to, from: userId, message }, session) }
       }
       case 'history':
-        return historyPage(ctx.db, { groupId: frame.groupId, userId, beforeId: frame.nextReqMessageID || undefined, count: frame.count })
+        return historyPage(ctx.db, {
+          groupId: frame.groupId,
+          userId,
+          beforeId: frame.nextReqMessageID || undefined,
+          count: frame.count
+        })
       case 'sync':
         return messagesSince(ctx.db, userId, frame.afterSeq)
       case 'profile':
         // A patient's nickname shows beside their messages; a doctor's name there would mislead.
-        if (frame.nick && isDoctorName(ctx, frame.nick, userId)) throw new ImServiceError(IM_CODE.forbidden, '该昵称不可使用')
+        if (frame.nick && isDoctorName(ctx, frame.nick, userId))
+          throw new ImServiceError(IM_CODE.forbidden, '该昵称不可使用')
         updateProfile(ctx.db, userId, { nick: frame.nick, avatar: frame.avatar })
         return null
       case 'groups':
@@ -131,7 +148,8 @@ export function serveImSocket(ctx: ServerContext, socket: WebSocket): void {
     const buffer = Array.isArray(raw) ? Buffer.concat(raw) : Buffer.isBuffer(raw) ? raw : Buffer.from(raw)
     const text = buffer.toString('utf8')
     if (tooFast()) return send({ id: frameIdOf(text), code: IM_CODE.tooFast, message: '发送过于频繁，请稍后再试' })
-    if (buffer.byteLength > MAX_FRAME_BYTES) return send({ id: frameIdOf(text), code: IM_CODE.tooLarge, message: '消息过大' })
+    if (buffer.byteLength > MAX_FRAME_BYTES)
+      return send({ id: frameIdOf(text), code: IM_CODE.tooLarge, message: '消息过大' })
     let json: unknown
     try {
       json = JSON.parse(text)

@@ -44,7 +44,11 @@ export function sendAsDoctor(app: FastifyInstance, body: DevSend): Promise<WireM
   return devPost(app, '/gateway/dev/im/send', body)
 }
 
-export function imUserSig(app: FastifyInstance, userId: string, options: { now?: Date; expireSeconds?: number } = {}): string {
+export function imUserSig(
+  app: FastifyInstance,
+  userId: string,
+  options: { now?: Date; expireSeconds?: number } = {}
+): string {
   const { ctx } = app
   return issueUserSig(
     { appId: ctx.imAppId, secret: ctx.imSecret },

@@ -19,9 +19,9 @@ function countUpload(ctx: ServerContext, userId: string, bytes: number): void {
   const day = chinaDay(ctx.now().getTime())
   writeTransaction(ctx.db, () => {
     ctx.db.prepare('DELETE FROM upload_usage WHERE day < ?').run(day)
-    const used = (ctx.db.prepare('SELECT files, bytes FROM upload_usage WHERE day = ? AND user_id = ?').get(day, userId) as
-      | { files: number; bytes: number }
-      | undefined) ?? { files: 0, bytes: 0 }
+    const used = (ctx.db
+      .prepare('SELECT files, bytes FROM upload_usage WHERE day = ? AND user_id = ?')
+      .get(day, userId) as { files: number; bytes: number } | undefined) ?? { files: 0, bytes: 0 }
     if (used.files + 1 > DAILY_UPLOAD_QUOTA.files || used.bytes + bytes > DAILY_UPLOAD_QUOTA.bytes) {
       throw new BusinessError('今日上传已达上限，请明天再试', 429)
     }
@@ -36,11 +36,15 @@ function countUpload(ctx: ServerContext, userId: string, bytes: number): void {
 
 const KINDS = [
   { ext: 'jpg', magic: (b: Buffer) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
-  { ext: 'png', magic: (b: Buffer) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  {
+    ext: 'png',
+    magic: (b: Buffer) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  },
   { ext: 'gif', magic: (b: Buffer) => b.subarray(0, 4).toString('latin1') === 'GIF8' },
   {
     ext: 'webp',
-    magic: (b: Buffer) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP'
+    magic: (b: Buffer) =>
+      b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP'
   }
 ]
 
@@ -62,7 +66,11 @@ export async function registerImUpload(scope: FastifyInstance, ctx: ServerContex
   const keepBytes = (_request: unknown, body: Buffer | string, done: (error: null, body: Buffer | string) => void) =>
     done(null, body)
   scope.addContentTypeParser(/^image\//, { parseAs: 'buffer', bodyLimit: MAX_IM_IMAGE_BYTES }, keepBytes)
-  scope.addContentTypeParser('application/octet-stream', { parseAs: 'buffer', bodyLimit: MAX_IM_IMAGE_BYTES }, keepBytes)
+  scope.addContentTypeParser(
+    'application/octet-stream',
+    { parseAs: 'buffer', bodyLimit: MAX_IM_IMAGE_BYTES },
+    keepBytes
+  )
 
   scope.post('/im/upload', { bodyLimit: MAX_IM_IMAGE_BYTES }, async (request) => {
     const check = checkImLogin(ctx, header(request.headers['x-im-user-sig']))

@@ -10,7 +10,9 @@ const later = (seconds: number) => new Date(now.getTime() + seconds * 1000)
 
 // Re-signs nothing: changes a field of a genuine signature's document and packs it again.
 function altered(sig: string, field: string, value: unknown): string {
-  const doc = JSON.parse(inflateSync(Buffer.from(sig.replace(/\*/g, '+').replace(/-/g, '/').replace(/_/g, '='), 'base64')).toString())
+  const doc = JSON.parse(
+    inflateSync(Buffer.from(sig.replace(/\*/g, '+').replace(/-/g, '/').replace(/_/g, '='), 'base64')).toString()
+  )
   const packed = deflateSync(Buffer.from(JSON.stringify({ ...doc, [field]: value }))).toString('base64')
   return packed.replace(/\+/g, '*').replace(/\//g, '-').replace(/=/g, '_')
 }
@@ -37,7 +39,10 @@ describe('user signatures', () => {
   it.each([
     ['another secret', checkUserSig({ ...key, secret: 'other' }, good, now)],
     ['another application', checkUserSig({ ...key, appId: 1400000002 }, good, now)],
-    ['a changed character', checkUserSig(key, good.slice(0, 20) + (good[20] === 'A' ? 'B' : 'A') + good.slice(21), now)],
+    [
+      'a changed character',
+      checkUserSig(key, good.slice(0, 20) + (good[20] === 'A' ? 'B' : 'A') + good.slice(21), now)
+    ],
     ['garbage', checkUserSig(key, 'not-a-signature', now)],
     ['an empty text', checkUserSig(key, '', now)],
     ['an oversized text', checkUserSig(key, 'A'.repeat(5000), now)],

@@ -15,8 +15,7 @@ export interface SigKey {
 }
 
 export type SigCheck =
-  | { ok: true; userId: string; issuedAtSec: number; expiresAtMs: number }
-  | { ok: false; reason: 'invalid' | 'expired' }
+  { ok: true; userId: string; issuedAtSec: number; expiresAtMs: number } | { ok: false; reason: 'invalid' | 'expired' }
 
 const MAX_SIG_LENGTH = 2048
 

@@ -18,7 +18,9 @@ describe('demo catalogue', () => {
     const doctors = all<{ uuid: string; city_code: string; is_guide: number; department_uuid: string | null }>(
       'SELECT uuid, city_code, is_guide, department_uuid FROM doctors'
     )
-    const offers = all<{ doctor_uuid: string; inquiry_type: number }>('SELECT doctor_uuid, inquiry_type FROM doctor_offers')
+    const offers = all<{ doctor_uuid: string; inquiry_type: number }>(
+      'SELECT doctor_uuid, inquiry_type FROM doctor_offers'
+    )
     const typesOf = (uuid: string) => offers.filter((o) => o.doctor_uuid === uuid).map((o) => o.inquiry_type)
 
     const regular = doctors.filter((d) => d.is_guide === 0)
@@ -53,9 +55,14 @@ describe('demo catalogue', () => {
     expect(articles).toHaveLength(12)
     expect(articles.every((a) => a.article_content.startsWith('<') && a.article_type_id > 0)).toBe(true)
     expect(articles.filter((a) => a.article_content.includes('<img src="/images/')).length).toBeGreaterThan(3)
-    expect(articles.filter((a) => /<video[^>]*src="\/images\/[^"]+\.webm"[^>]*poster="\/images\//.test(a.article_content))).toHaveLength(1)
+    expect(
+      articles.filter((a) => /<video[^>]*src="\/images\/[^"]+\.webm"[^>]*poster="\/images\//.test(a.article_content))
+    ).toHaveLength(1)
     expect(articles.filter((a) => /<audio[^>]*src="\/images\/[^"]+\.webm"/.test(a.article_content))).toHaveLength(1)
-    const named = articles.flatMap((a) => [a.title_img_url, ...[...a.article_content.matchAll(/(?:src|poster)="(\/images\/[^"]+)"/g)].map((m) => m[1])])
+    const named = articles.flatMap((a) => [
+      a.title_img_url,
+      ...[...a.article_content.matchAll(/(?:src|poster)="(\/images\/[^"]+)"/g)].map((m) => m[1])
+    ])
     const missing = named.filter((path) => !existsSync(join(import.meta.dirname, '..', 'assets', path)))
     expect(missing).toEqual([])
   })

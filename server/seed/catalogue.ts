@@ -75,13 +75,27 @@ export function seedCatalogue(ctx: ServerContext): void {
     const count = 1 + (index % evaluationTexts.length)
     for (let i = 0; i < count; i++) {
       const [score, content] = evaluationTexts[(index + i) % evaluationTexts.length]
-      insertEvaluation.run(demoUuid('evaluation', `${doc.key}/${i}`), uuid, score, content, daysBefore(now, 3 + i * 6, 10 + i))
+      insertEvaluation.run(
+        demoUuid('evaluation', `${doc.key}/${i}`),
+        uuid,
+        score,
+        content,
+        daysBefore(now, 3 + i * 6, 10 + i)
+      )
     }
   })
 
-  const insertBanner = db.prepare('INSERT OR IGNORE INTO banners (uuid, file_url, skip_url, title, sort) VALUES (?, ?, ?, ?, ?)')
+  const insertBanner = db.prepare(
+    'INSERT OR IGNORE INTO banners (uuid, file_url, skip_url, title, sort) VALUES (?, ?, ?, ?, ?)'
+  )
   banners.forEach((banner, index) => {
-    insertBanner.run(demoUuid('banner', banner.image), image('banner', banner.image), banner.skipUrl, banner.title, index)
+    insertBanner.run(
+      demoUuid('banner', banner.image),
+      image('banner', banner.image),
+      banner.skipUrl,
+      banner.title,
+      index
+    )
   })
 
   const insertType = db.prepare('INSERT OR IGNORE INTO article_types (id, name, sort) VALUES (?, ?, ?)')

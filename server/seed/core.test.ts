@@ -11,7 +11,9 @@ it('seeds the demo account on first start and keeps the data between starts', as
   await first.close()
 
   const again = await buildServer({ dataDir, seed: true })
-  const kept = again.ctx.db.prepare('SELECT uuid FROM users WHERE phone IN (?, ?) ORDER BY phone').all('13700137000', demoUser.phone)
+  const kept = again.ctx.db
+    .prepare('SELECT uuid FROM users WHERE phone IN (?, ?) ORDER BY phone')
+    .all('13700137000', demoUser.phone)
   expect(kept).toEqual([{ uuid: newcomer.uuid }, { uuid: demoUser.uuid }])
   await again.close()
 })

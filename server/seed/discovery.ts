@@ -16,7 +16,11 @@ export function seedDiscovery(ctx: ServerContext): void {
      VALUES (?, ?, 1, ?, ?, ?, ?, ?)`
   ).run(campaignCouponUuid, '义诊问诊券', '39.00', 30, '图文问诊', '每次问诊限用一张', 'CLA-FREE-CLINIC')
 
-  const doctors = db.prepare('SELECT uuid FROM doctors WHERE is_guide = 0 ORDER BY sort, uuid').all() as { uuid: string }[]
-  const insertLink = db.prepare('INSERT OR IGNORE INTO coupon_doctors (coupon_uuid, doctor_uuid, sort) VALUES (?, ?, ?)')
+  const doctors = db.prepare('SELECT uuid FROM doctors WHERE is_guide = 0 ORDER BY sort, uuid').all() as {
+    uuid: string
+  }[]
+  const insertLink = db.prepare(
+    'INSERT OR IGNORE INTO coupon_doctors (coupon_uuid, doctor_uuid, sort) VALUES (?, ?, ?)'
+  )
   doctors.forEach((doctor, index) => insertLink.run(campaignCouponUuid, doctor.uuid, index))
 }

@@ -5,8 +5,12 @@ import { tempDir } from '../testing.js'
 import { seedDemoData, seeds, type Seed } from './index.js'
 
 function rowCounts(db: Db): Record<string, number> {
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[]
-  return Object.fromEntries(tables.map(({ name }) => [name, (db.prepare(`SELECT COUNT(*) AS n FROM ${name}`).get() as { n: number }).n]))
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all() as { name: string }[]
+  return Object.fromEntries(
+    tables.map(({ name }) => [name, (db.prepare(`SELECT COUNT(*) AS n FROM ${name}`).get() as { n: number }).n])
+  )
 }
 
 describe('the demo data', () => {
@@ -21,13 +25,17 @@ describe('the demo data', () => {
       version,
       run: ({ db }) => {
         runs++
-        db.prepare("INSERT OR IGNORE INTO banners (uuid, file_url, title) VALUES ('later-banner', '/images/x.png', '后来的')").run()
+        db.prepare(
+          "INSERT OR IGNORE INTO banners (uuid, file_url, title) VALUES ('later-banner', '/images/x.png', '后来的')"
+        ).run()
       }
     })
     seedDemoData(app.ctx, [...seeds, later(1)])
     seedDemoData(app.ctx, [...seeds, later(1)])
     expect(runs).toBe(1)
-    expect(app.ctx.db.prepare("SELECT title FROM banners WHERE uuid = 'later-banner'").get()).toEqual({ title: '后来的' })
+    expect(app.ctx.db.prepare("SELECT title FROM banners WHERE uuid = 'later-banner'").get()).toEqual({
+      title: '后来的'
+    })
     seedDemoData(app.ctx, [...seeds, later(2)])
     expect(runs).toBe(2)
     await app.close()

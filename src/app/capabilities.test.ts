@@ -63,7 +63,9 @@ describe('the identity of the native shells', () => {
   })
 
   it('opens on a white launch screen of our own artwork with dark status-bar text', () => {
-    const main = [...manifest.querySelectorAll('application > activity')].find((a) => androidName(a) === '.MainActivity')
+    const main = [...manifest.querySelectorAll('application > activity')].find(
+      (a) => androidName(a) === '.MainActivity'
+    )
     const launchTheme = main?.getAttribute('android:theme')
     expect(launchTheme).toBe('@style/AppTheme.NoActionBarLaunch')
     const styles = read('android/app/src/main/res/values/styles.xml')
@@ -84,7 +86,9 @@ describe('the identity of the native shells', () => {
     )
     expect(pictures.filter((file) => !rendered.has(file))).toEqual([])
     expect(pictures.length).toBeGreaterThan(0)
-    expect(fs.existsSync(path.join(root, 'android/app/src/main/res/drawable-v24/ic_launcher_foreground.xml'))).toBe(false)
+    expect(fs.existsSync(path.join(root, 'android/app/src/main/res/drawable-v24/ic_launcher_foreground.xml'))).toBe(
+      false
+    )
   })
 })
 

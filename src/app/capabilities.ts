@@ -73,7 +73,7 @@ export const nativeCapabilities: readonly NativeCapability[] = [
   },
   {
     name: 'notifications and push',
-    why: 'the doctor\'s replies, prescriptions and consultation notices arrive as pushes; Android 13+ asks before showing notifications; iOS needs the push entitlement and remote-notification wake-ups',
+    why: "the doctor's replies, prescriptions and consultation notices arrive as pushes; Android 13+ asks before showing notifications; iOS needs the push entitlement and remote-notification wake-ups",
     plugins: ['@capacitor/push-notifications'],
     android: { permissions: ['android.permission.POST_NOTIFICATIONS'] },
     ios: { backgroundModes: ['remote-notification'], entitlements: { 'aps-environment': 'development' } }

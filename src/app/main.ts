@@ -66,13 +66,10 @@ async function start(): Promise<void> {
     map: createMap(http, settings),
     navigator,
     im,
-    wechat: lazyPort<WechatPort>(() => import('../platform/wechat').then((m) => m.createWechatPort(settings, { cashier: localCashier.cashier })), [
-      'getLoginCode',
-      'requestPayment',
-      'requestSubscribeMessage',
-      'shareCard',
-      'openMiniProgram'
-    ])
+    wechat: lazyPort<WechatPort>(
+      () => import('../platform/wechat').then((m) => m.createWechatPort(settings, { cashier: localCashier.cashier })),
+      ['getLoginCode', 'requestPayment', 'requestSubscribeMessage', 'shareCard', 'openMiniProgram']
+    )
   })
 
   const app = createApp(App, { navigator, cashier: localCashier.state })

@@ -5,7 +5,11 @@ type PageModule = { default: Component }
 type Loader = () => Promise<PageModule>
 
 // Every page view is its own chunk; the home page ships with the app so the first screen needs no second trip.
-const lazyViews = import.meta.glob<PageModule>(['../pages/**/*.vue', '../packageA/pages/**/*.vue', '!../pages/index/index.vue'])
+const lazyViews = import.meta.glob<PageModule>([
+  '../pages/**/*.vue',
+  '../packageA/pages/**/*.vue',
+  '!../pages/index/index.vue'
+])
 const homeView = import.meta.glob<PageModule>('../pages/index/index.vue', { eager: true })
 
 const placeholder: Loader = () => import('./PlaceholderPage.vue')

@@ -53,7 +53,11 @@ describe('shared pieces', () => {
     await app.navigator.navigateTo('/pages/b/b')
     await app.flush()
 
-    const visibleBack = () => app.wrapper.findAll('.top-header__back').filter((b) => b.isVisible()).at(-1)!
+    const visibleBack = () =>
+      app.wrapper
+        .findAll('.top-header__back')
+        .filter((b) => b.isVisible())
+        .at(-1)!
     await visibleBack().trigger('click')
     await app.flush()
     expect(raised).toBe(1)

@@ -13,7 +13,11 @@ describe('the state store', () => {
     store.createConversationActive('g1')
     store.pushCurrentMessageList(textMessage('g1', 'doctor', 'new', 'm3'))
     store.pushCurrentMessageList(textMessage('g2', 'doctor', 'elsewhere', 'x1'))
-    store.pushCurrentMessageListHistory([textMessage('g1', 'doctor', 'a', 'm1'), textMessage('g1', 'doctor', 'b', 'm2'), textMessage('g1', 'doctor', 'new', 'm3')])
+    store.pushCurrentMessageListHistory([
+      textMessage('g1', 'doctor', 'a', 'm1'),
+      textMessage('g1', 'doctor', 'b', 'm2'),
+      textMessage('g1', 'doctor', 'new', 'm3')
+    ])
     store.pushCurrentMessageList(textMessage('g1', 'doctor', 'new', 'm3'))
     expect(ids(store)).toEqual(['m1', 'm2', 'm3'])
   })

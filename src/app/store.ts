@@ -19,7 +19,8 @@ export const useStore = defineStore('app', () => {
   // closed and opened again meanwhile) must not land in the list.
   let opened = 0
 
-  const isActive = (message: ImMessage) => toUserId.value !== '' && message.conversationID === groupConversationId(toUserId.value)
+  const isActive = (message: ImMessage) =>
+    toUserId.value !== '' && message.conversationID === groupConversationId(toUserId.value)
 
   function clearMessages(): void {
     opened++

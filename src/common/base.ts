@@ -1,5 +1,16 @@
 // The shared set every page draws on; pages import from here.
-export { callService, goBack, goPage, goPageSwitchTab, goTop, previewImg, tapData, toPage, toPagereact, toSwitch } from './navigation'
+export {
+  callService,
+  goBack,
+  goPage,
+  goPageSwitchTab,
+  goTop,
+  previewImg,
+  tapData,
+  toPage,
+  toPagereact,
+  toSwitch
+} from './navigation'
 export type { TapEvent } from './navigation'
 export { checkName, isBlank, isbankCard, IsCard, isEmpty, validPhone, verifyPhone } from './validators'
 export { analyzeIDCard, validIdCard } from './idCard'

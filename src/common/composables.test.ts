@@ -57,18 +57,21 @@ describe('useWechatUser', () => {
   it.each<[string, GatewayReply, string]>([
     ['a transport failure', { failure: 'transport' }, '哎呀，开小差了~'],
     ['a business error', envelope(null, 500, '微信登录失败'), '微信登录失败']
-  ])('after %s stores nothing, runs no follow-up and still ends, with a failure already shown', async (_name, reply, toast) => {
-    const tp = installTestPlatform()
-    tp.http.reply('POST', '/hospital-patient/oauth/getSessionKey', reply)
-    const page = useWechatUser()
-    const ran: string[] = []
-    void page
-      .getUser()
-      .then(() => ran.push('follow-up'))
-      .finally(() => ran.push('finally'))
-    await tick()
-    expect(ran).toEqual(['finally'])
-    expect(tp.feedback.toastTitles()).toEqual([toast])
-    expect(tp.storage.get('openid')).toBe('')
-  })
+  ])(
+    'after %s stores nothing, runs no follow-up and still ends, with a failure already shown',
+    async (_name, reply, toast) => {
+      const tp = installTestPlatform()
+      tp.http.reply('POST', '/hospital-patient/oauth/getSessionKey', reply)
+      const page = useWechatUser()
+      const ran: string[] = []
+      void page
+        .getUser()
+        .then(() => ran.push('follow-up'))
+        .finally(() => ran.push('finally'))
+      await tick()
+      expect(ran).toEqual(['finally'])
+      expect(tp.feedback.toastTitles()).toEqual([toast])
+      expect(tp.storage.get('openid')).toBe('')
+    }
+  )
 })

@@ -50,7 +50,12 @@ beforeEach(async () => {
   t = installTestPlatform({ im })
   // The channel's requests go to the real back end.
   t.http.handle(async (req) => {
-    const reply = await app.inject({ method: req.method, url: '/gateway' + req.path, headers: req.headers, payload: req.body })
+    const reply = await app.inject({
+      method: req.method,
+      url: '/gateway' + req.path,
+      headers: req.headers,
+      payload: req.body
+    })
     return { status: reply.statusCode, data: reply.json() }
   })
   const patient = await loginAs(app, '13900000001')
@@ -91,13 +96,26 @@ it('sends text and picture, and the back end logs them with the picture stored a
   const page = { uuid: chat.inquiryUuid, doctorInfo: { uuid: chat.doctorUuid } }
   const customerUuid = t.storage.get('userUuid')
 
-  const textRecord = { doctorUuid: chat.doctorUuid, inquiryUuid: chat.inquiryUuid, msg: '医生您好', customerUuid, sendType: 1 as const, type: 3 }
+  const textRecord = {
+    doctorUuid: chat.doctorUuid,
+    inquiryUuid: chat.inquiryUuid,
+    msg: '医生您好',
+    customerUuid,
+    sendType: 1 as const,
+    type: 3
+  }
   await sendTextMessage(chat.groupId, '医生您好', textRecord)
   const picture = { ...pickedImage('photo.png', png.length, 'image/png'), file: new Blob([png], { type: 'image/png' }) }
   await expect(sendImageMessage(chat.groupId, [picture], page)).resolves.toBe(true)
 
-  await until(() => (app.ctx.db.prepare('SELECT COUNT(*) AS n FROM inquiry_chats').get() as { n: number }).n === 2, 'the chat log')
-  const log = app.ctx.db.prepare('SELECT msg, type FROM inquiry_chats ORDER BY id').all() as { msg: string; type: number }[]
+  await until(
+    () => (app.ctx.db.prepare('SELECT COUNT(*) AS n FROM inquiry_chats').get() as { n: number }).n === 2,
+    'the chat log'
+  )
+  const log = app.ctx.db.prepare('SELECT msg, type FROM inquiry_chats ORDER BY id').all() as {
+    msg: string
+    type: number
+  }[]
   expect(log[0]).toEqual({ msg: '医生您好', type: 3 })
   expect(log[1].type).toBe(2)
   const stored = new URL(log[1].msg)

@@ -3,14 +3,28 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { ref } from 'vue'
 import { useStore } from '../app/store'
 import { IM_EVENT, ImError } from '../platform/im/constants'
-import { envelope, installTestPlatform, pickedImage, textMessage, type GatewayReply, type TestPlatform } from '../testing/platform'
+import {
+  envelope,
+  installTestPlatform,
+  pickedImage,
+  textMessage,
+  type GatewayReply,
+  type TestPlatform
+} from '../testing/platform'
 import { loginIM, loginOutIM, sendCustomMessage, sendImageMessage, sendTextMessage, signInIM, useImHistory } from './im'
 import { connectImEvents } from './imEvents'
 import type { InquiryChatRecord } from './imChatRecord'
 
 const SAVE_CHAT = '/hospital-patient/inquiryChat/saveChat'
 const GROUP = 'group-1'
-const record: InquiryChatRecord = { doctorUuid: 'doctor-1', inquiryUuid: 'inq-1', msg: '你好', customerUuid: 'patient-1', sendType: 1, type: 3 }
+const record: InquiryChatRecord = {
+  doctorUuid: 'doctor-1',
+  inquiryUuid: 'inq-1',
+  msg: '你好',
+  customerUuid: 'patient-1',
+  sendType: 1,
+  type: 3
+}
 
 let t: TestPlatform<{}>
 let store: ReturnType<typeof useStore>
@@ -54,7 +68,14 @@ describe('sending', () => {
     await expect(sendImageMessage(GROUP, [pickedImage('a.jpg', 100)], page)).resolves.toBe(true)
     expect(store.currentMessageList).toHaveLength(1)
     expect(logged()).toEqual([
-      { doctorUuid: 'doctor-1', inquiryUuid: 'inq-1', msg: 'http://127.0.0.1:8080/uploads/im/abc.jpg', customerUuid: 'patient-1', sendType: 1, type: 2 }
+      {
+        doctorUuid: 'doctor-1',
+        inquiryUuid: 'inq-1',
+        msg: 'http://127.0.0.1:8080/uploads/im/abc.jpg',
+        customerUuid: 'patient-1',
+        sendType: 1,
+        type: 2
+      }
     ])
   })
 
@@ -78,7 +99,11 @@ describe('history', () => {
     await page.getOneMessageListMore(GROUP, page.nextReqMessageID.value, 10)
 
     expect(texts()).toEqual(history.slice(5).map((m) => m.payload.text))
-    expect([page.nextReqMessageID.value, page.isCompleted.value, page.scrollCurrent.value]).toEqual(['id-6', false, 'id-16'])
+    expect([page.nextReqMessageID.value, page.isCompleted.value, page.scrollCurrent.value]).toEqual([
+      'id-6',
+      false,
+      'id-16'
+    ])
   })
 
   it('asks no more once the history is complete', async () => {
@@ -107,7 +132,12 @@ describe('history', () => {
     await page.getOneMessageList(GROUP, 10)
     t.im.historyOutcome = new ImError(2800, 'network')
     await page.getOneMessageListMore(GROUP, page.nextReqMessageID.value, 10)
-    expect([texts().length, page.nextReqMessageID.value, page.isCompleted.value, page.scrollCurrent.value]).toEqual([10, 'id-16', false, ''])
+    expect([texts().length, page.nextReqMessageID.value, page.isCompleted.value, page.scrollCurrent.value]).toEqual([
+      10,
+      'id-16',
+      false,
+      ''
+    ])
   })
 
   it('waits for the client to be ready, and drops a page of a conversation closed meanwhile', async () => {
@@ -173,17 +203,20 @@ describe('the IM login', () => {
     ['a refused credential', envelope(null, 9000, '请重新登录')],
     ['an HTTP error', { status: 502, data: '' }],
     ['a transport failure', { failure: 'transport' }]
-  ])('a signature refused by %s ends the shared sign-in, and a sign-in after a new login tries again', async (_name, refusal) => {
-    t.storage.set('userUuid', 'patient-1')
-    t.http.reply('GET', '/hospital-patient/im/account/getUserSig/patient-1', refusal)
-    await expect(signInIM()).resolves.toBe(false)
-    expect(t.im.logins).toEqual([])
+  ])(
+    'a signature refused by %s ends the shared sign-in, and a sign-in after a new login tries again',
+    async (_name, refusal) => {
+      t.storage.set('userUuid', 'patient-1')
+      t.http.reply('GET', '/hospital-patient/im/account/getUserSig/patient-1', refusal)
+      await expect(signInIM()).resolves.toBe(false)
+      expect(t.im.logins).toEqual([])
 
-    t.storage.set('token', 'tok-2')
-    t.http.reply('GET', '/hospital-patient/im/account/getUserSig/patient-1', envelope('sig-2'))
-    await expect(signInIM()).resolves.toBe(true)
-    expect(t.im.logins).toEqual([{ userID: 'patient-1', userSig: 'sig-2' }])
-  })
+      t.storage.set('token', 'tok-2')
+      t.http.reply('GET', '/hospital-patient/im/account/getUserSig/patient-1', envelope('sig-2'))
+      await expect(signInIM()).resolves.toBe(true)
+      expect(t.im.logins).toEqual([{ userID: 'patient-1', userSig: 'sig-2' }])
+    }
+  )
 
   it('logging out resets the store', async () => {
     await loginIM('patient-1', 'sig')

@@ -70,7 +70,9 @@ export async function getGroupList(): Promise<void> {
 }
 
 export async function createGroup(name: string, memberList: { userID: string }[]): Promise<void> {
-  await withIm((im) => im.createGroup({ name, type: IM_TYPES.GRP_MEETING, memberList })).catch((error) => quiet('group creation', error))
+  await withIm((im) => im.createGroup({ name, type: IM_TYPES.GRP_MEETING, memberList })).catch((error) =>
+    quiet('group creation', error)
+  )
 }
 
 export async function updataUserInfo(nick: string, avatar: string): Promise<void> {
@@ -86,7 +88,10 @@ async function withIm<R>(job: (im: ImPort) => R | Promise<R>): Promise<R> {
  * Shows the message at once, sends it, and posts its chat-log record once the service has confirmed
  * it. A failed send stays in the list and logs nothing. Resolves with the confirmed message.
  */
-async function deliver(message: ImMessage, recordOf: (confirmed: ImMessage) => InquiryChatRecord): Promise<ImMessage | null> {
+async function deliver(
+  message: ImMessage,
+  recordOf: (confirmed: ImMessage) => InquiryChatRecord
+): Promise<ImMessage | null> {
   useStore().pushCurrentMessageList(message)
   try {
     const { message: confirmed } = await withIm((im) => im.sendMessage(message))
@@ -102,8 +107,8 @@ async function deliver(message: ImMessage, recordOf: (confirmed: ImMessage) => I
 const toGroup = (groupId: string) => ({ to: groupId, conversationType: IM_TYPES.CONV_GROUP })
 
 export async function sendTextMessage(groupId: string, text: string, record: InquiryChatRecord): Promise<boolean> {
-  const message = await withIm((im) => im.createTextMessage({ ...toGroup(groupId), payload: { text } })).catch((error: unknown) =>
-    quiet('text message', error)
+  const message = await withIm((im) => im.createTextMessage({ ...toGroup(groupId), payload: { text } })).catch(
+    (error: unknown) => quiet('text message', error)
   )
   if (!message) return false
   return (await deliver(message, () => record)) !== null
@@ -128,8 +133,8 @@ export async function sendCustomMessage(
   record: InquiryChatRecord,
   scrollCurrent: Ref<string>
 ): Promise<boolean> {
-  const message = await withIm((im) => im.createCustomMessage({ ...toGroup(groupId), payload })).catch((error: unknown) =>
-    quiet('custom message', error)
+  const message = await withIm((im) => im.createCustomMessage({ ...toGroup(groupId), payload })).catch(
+    (error: unknown) => quiet('custom message', error)
   )
   if (!message) return false
   if ((await deliver(message, () => record)) === null) return false
@@ -172,7 +177,11 @@ export function useImHistory() {
     }
     await whenReady(im)
     try {
-      const page = await im.getMessageList({ conversationID: groupConversationId(groupId), nextReqMessageID: nextId, count })
+      const page = await im.getMessageList({
+        conversationID: groupConversationId(groupId),
+        nextReqMessageID: nextId,
+        count
+      })
       // A page of a conversation closed meanwhile (even if opened again since) belongs to no page any more.
       return store.openingOf() === opening && store.toUserId === groupId ? page : null
     } catch (error) {

@@ -5,7 +5,17 @@ import { mountApp } from '../testing/app'
 import { installTestPlatform } from '../testing/platform'
 import { fixtureApp, routes } from '../testing/navigatorFixtures'
 import { noMultipleClicks } from './clickGuard'
-import { callService, goBack, goPage, goPageSwitchTab, goTop, previewImg, toPage, toPagereact, toSwitch } from './navigation'
+import {
+  callService,
+  goBack,
+  goPage,
+  goPageSwitchTab,
+  goTop,
+  previewImg,
+  toPage,
+  toPagereact,
+  toSwitch
+} from './navigation'
 
 function tapOn(data: Record<string, string>) {
   const el = document.createElement('div')
@@ -15,7 +25,11 @@ function tapOn(data: Record<string, string>) {
 
 describe('navigation shortcuts', () => {
   it.each<[string, () => void, string[]]>([
-    ['goPage opens the tapped element’s page', () => goPage(tapOn({ page: '/pages/mine/myService/myService?x=1' })), ['navigateTo /pages/mine/myService/myService?x=1']],
+    [
+      'goPage opens the tapped element’s page',
+      () => goPage(tapOn({ page: '/pages/mine/myService/myService?x=1' })),
+      ['navigateTo /pages/mine/myService/myService?x=1']
+    ],
     ['goPage without a page does nothing', () => goPage(tapOn({})), []],
     ['goPageSwitchTab', () => goPageSwitchTab(tapOn({ page: '/pages/mine/mine' })), ['switchTab /pages/mine/mine']],
     ['toPage', () => toPage('/pages/department/department'), ['navigateTo /pages/department/department']],
@@ -28,7 +42,9 @@ describe('navigation shortcuts', () => {
   })
 
   it('a double tap on an element with goPage opens its page once', async () => {
-    const card = defineComponent({ setup: () => () => h('button', { class: 'card', 'data-page': '/pages/a/a?uuid=1', onClick: goPage }) })
+    const card = defineComponent({
+      setup: () => () => h('button', { class: 'card', 'data-page': '/pages/a/a?uuid=1', onClick: goPage })
+    })
     const app = await mountApp({ registry: fixtureApp({ index: card }).registry })
     const button = app.wrapper.find('.card')
     await button.trigger('click')
@@ -60,7 +76,8 @@ describe('navigation shortcuts', () => {
   it('previewImg stores "false" under isReuest, then previews the list from the current picture', () => {
     const tp = installTestPlatform()
     const order: string[] = []
-    tp.device.previewImages = (urls, current) => order.push(`preview ${current} of ${urls.length} with ${tp.storage.get('isReuest')}`)
+    tp.device.previewImages = (urls, current) =>
+      order.push(`preview ${current} of ${urls.length} with ${tp.storage.get('isReuest')}`)
     previewImg('b.png', ['a.png', 'b.png'])
     expect(order).toEqual(['preview b.png of 2 with false'])
   })

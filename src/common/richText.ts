@@ -26,7 +26,9 @@ const forbiddenAttributes = ['srcset', 'background', 'action', 'formaction', 'pi
 
 // Declarations that would lift content out of its place over the app, or fetch a picture.
 const escapingDeclaration = (property: string, value: string) =>
-  property === 'z-index' || (property === 'position' && /fixed|sticky/i.test(value)) || /(url|image|image-set|element)\(/i.test(value)
+  property === 'z-index' ||
+  (property === 'position' && /fixed|sticky/i.test(value)) ||
+  /(url|image|image-set|element)\(/i.test(value)
 
 function prefixOf(address: string, path: string): string | null {
   if (address === '') return null

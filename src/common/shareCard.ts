@@ -11,7 +11,8 @@ export function webPageOf(pagePath: string): string {
 export function shareCardWithToast(card: ShareCard): Promise<void> {
   const { wechat, feedback } = platform()
   return wechat.shareCard(card).then(
-    (channel) => feedback.toast({ title: channel === 'copied' ? '链接已复制，快去分享吧' : '分享成功！', icon: 'none' }),
+    (channel) =>
+      feedback.toast({ title: channel === 'copied' ? '链接已复制，快去分享吧' : '分享成功！', icon: 'none' }),
     () => feedback.toast({ title: '分享失败', icon: 'none' })
   )
 }

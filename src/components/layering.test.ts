@@ -10,7 +10,9 @@ it('pieces take nothing from pages: what both need lives beside the piece or in 
   const offending = readdirSync(piecesDir, { recursive: true, encoding: 'utf8' })
     .filter((file) => /\.(ts|vue)$/.test(file) && !file.endsWith('.test.ts'))
     .flatMap((file) =>
-      [...readFileSync(join(piecesDir, file), 'utf8').matchAll(/from '([^']*\/pages\/[^']*)'/g)].map((match) => `${file}: ${match[1]}`)
+      [...readFileSync(join(piecesDir, file), 'utf8').matchAll(/from '([^']*\/pages\/[^']*)'/g)].map(
+        (match) => `${file}: ${match[1]}`
+      )
     )
   expect(offending).toEqual([])
 })

@@ -6,7 +6,9 @@ import { expect, it } from 'vitest'
 
 const src = fileURLToPath(new URL('..', import.meta.url))
 // The theme's own colours, as its root declares them.
-const theme = [...readFileSync(join(src, 'app/styles.css'), 'utf8').matchAll(/--cla-[\w-]+:\s*(#[0-9a-f]{3,8})\b/gi)].map((m) => m[1]!.toLowerCase())
+const theme = [
+  ...readFileSync(join(src, 'app/styles.css'), 'utf8').matchAll(/--cla-[\w-]+:\s*(#[0-9a-f]{3,8})\b/gi)
+].map((m) => m[1]!.toLowerCase())
 
 function views(dir: string): string[] {
   return readdirSync(join(src, dir), { recursive: true, encoding: 'utf8' })

@@ -7,7 +7,9 @@ function fakeWindow(readyState: DocumentReadyState, idle: boolean) {
   const win = {
     document: { readyState },
     addEventListener: (type: string, fn: () => void) => listeners.set(type, fn),
-    requestIdleCallback: idle ? (fn: () => void, o: { timeout: number }) => waiting.push({ fn, how: `idle ${o.timeout}` }) : undefined,
+    requestIdleCallback: idle
+      ? (fn: () => void, o: { timeout: number }) => waiting.push({ fn, how: `idle ${o.timeout}` })
+      : undefined,
     setTimeout: (fn: () => void, ms: number) => waiting.push({ fn, how: `timer ${ms}` })
   }
   return { win, waiting, fire: (type: string) => listeners.get(type)?.() }

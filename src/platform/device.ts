@@ -27,7 +27,9 @@ export function createDeviceService(
     systemInfo: createSystemInfoReader(platform),
     chooseImages: (options) => use((s) => (native ? s.chooseNativeImages(options) : s.chooseBrowserImages(options))),
     previewImages: (urls, current) => {
-      use(async (s) => s.showPreview(urls, current, (close) => installedPlatform().navigator.openOverlay(close))).catch((error: unknown) => console.warn('preview not shown', error))
+      use(async (s) => s.showPreview(urls, current, (close) => installedPlatform().navigator.openOverlay(close))).catch(
+        (error: unknown) => console.warn('preview not shown', error)
+      )
     },
     scanCode: () => use((s) => (native ? s.scanWithNativeScanner(platform) : s.scanWithBrowser())),
     makePhoneCall: (phoneNumber) => dial(phoneNumber),

@@ -8,7 +8,8 @@ const vant = {
   closeDialog: vi.fn(),
   holdShownDialog: vi.fn(() => () => {})
 }
-const withDialogs = () => createFeedback({ unavailableText: '哎呀，开小差了~', load: async () => vant as unknown as VantDialogs })
+const withDialogs = () =>
+  createFeedback({ unavailableText: '哎呀，开小差了~', load: async () => vant as unknown as VantDialogs })
 const notices = () => [...document.querySelectorAll('.app-notice')]
 const texts = () => notices().map((n) => n.textContent)
 
@@ -90,15 +91,28 @@ describe('toasts and the loading indicator', () => {
 })
 
 describe('dialogs', () => {
-  it.each<[string, Parameters<ReturnType<typeof withDialogs>['modal']>[0], 'showConfirmDialog' | 'showDialog', object]>([
+  it.each<[string, Parameters<ReturnType<typeof withDialogs>['modal']>[0], 'showConfirmDialog' | 'showDialog', object]>(
     [
-      'two buttons with custom texts and colours',
-      { content: '您还未登录，立即登录？', cancelText: '取消', confirmText: '确定', confirmColor: '#0b5fd6' },
-      'showConfirmDialog',
-      { title: undefined, message: '您还未登录，立即登录？', cancelButtonText: '取消', confirmButtonText: '确定', confirmButtonColor: '#0b5fd6' }
-    ],
-    ['one button', { title: '提示', content: '已提交', showCancel: false, confirmText: '知道了' }, 'showDialog', { title: '提示', message: '已提交', confirmButtonText: '知道了' }]
-  ])('a modal with %s', async (_name, options, fn, shown) => {
+      [
+        'two buttons with custom texts and colours',
+        { content: '您还未登录，立即登录？', cancelText: '取消', confirmText: '确定', confirmColor: '#0b5fd6' },
+        'showConfirmDialog',
+        {
+          title: undefined,
+          message: '您还未登录，立即登录？',
+          cancelButtonText: '取消',
+          confirmButtonText: '确定',
+          confirmButtonColor: '#0b5fd6'
+        }
+      ],
+      [
+        'one button',
+        { title: '提示', content: '已提交', showCancel: false, confirmText: '知道了' },
+        'showDialog',
+        { title: '提示', message: '已提交', confirmButtonText: '知道了' }
+      ]
+    ]
+  )('a modal with %s', async (_name, options, fn, shown) => {
     vant[fn].mockResolvedValue('confirm')
     await expect(withDialogs().modal(options)).resolves.toBe(true)
     expect(vant[fn].mock.calls[0]?.[0]).toMatchObject(shown)
@@ -112,7 +126,10 @@ describe('dialogs', () => {
   it('offline before the dialogs came, a modal answers false and says why nothing happens; the next call loads again', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    const load = vi.fn<() => Promise<VantDialogs>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(vant as unknown as VantDialogs)
+    const load = vi
+      .fn<() => Promise<VantDialogs>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(vant as unknown as VantDialogs)
     const feedback = createFeedback({ unavailableText: '哎呀，开小差了~', load })
     await expect(feedback.modal({ content: '您还未登录，立即登录？' })).resolves.toBe(false)
     expect(texts()).toEqual(['哎呀，开小差了~'])

@@ -27,7 +27,13 @@ export function createFeedback(options: FeedbackOptions): Feedback {
   let closeLoading = () => {}
 
   const toast = (o: ToastOptions) => {
-    layer.show({ text: o.title, icon: o.icon ?? 'none', alert: o.alert ?? false, mask: o.mask ?? false, duration: o.duration ?? 1500 })
+    layer.show({
+      text: o.title,
+      icon: o.icon ?? 'none',
+      alert: o.alert ?? false,
+      mask: o.mask ?? false,
+      duration: o.duration ?? 1500
+    })
   }
 
   return {

@@ -10,7 +10,13 @@ function fakeFetch(answer: (url: string, init: RequestInit) => Promise<Response>
   return { calls, http: createHttp(fetchFn) }
 }
 
-const request = { url: 'https://gw/x', method: 'POST' as const, headers: { Authorization: 't' }, body: '{"a":1}', timeoutMs: 60_000 }
+const request = {
+  url: 'https://gw/x',
+  method: 'POST' as const,
+  headers: { Authorization: 't' },
+  body: '{"a":1}',
+  timeoutMs: 60_000
+}
 
 describe('http over fetch', () => {
   it.each<[string, string, number, unknown]>([
@@ -28,7 +34,9 @@ describe('http over fetch', () => {
     vi.useFakeTimers()
     const { http, calls } = fakeFetch(
       (_url, init) =>
-        new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))
+        new Promise((_resolve, reject) =>
+          init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+        )
     )
     let outcome = 'pending'
     http.request(request).catch((err: Error) => (outcome = err.message))

@@ -17,7 +17,11 @@ export function createHttp(fetchFn: typeof fetch = (input, init) => fetch(input,
 
   return {
     async request(req: HttpRequest): Promise<HttpResponse> {
-      const { status, text } = await send(req.url, { method: req.method, headers: req.headers, body: req.body }, req.timeoutMs)
+      const { status, text } = await send(
+        req.url,
+        { method: req.method, headers: req.headers, body: req.body },
+        req.timeoutMs
+      )
       return { status, data: parseJson(text) }
     },
 

@@ -8,7 +8,10 @@ const nativeHide: Hide | null = isNativeShell()
   : null
 
 /** Called once the first page is mounted: hides the launch screen after the next frame has been painted. */
-export function closeLaunchScreen(hide: Hide | null = nativeHide, nextFrame: (run: () => void) => void = requestAnimationFrame): void {
+export function closeLaunchScreen(
+  hide: Hide | null = nativeHide,
+  nextFrame: (run: () => void) => void = requestAnimationFrame
+): void {
   if (!hide) return
   nextFrame(() => {
     hide().catch((error: unknown) => console.warn('launch screen not hidden', error))

@@ -19,9 +19,11 @@ type AsyncMethods<T> = { [K in keyof T]: T[K] extends (...args: never[]) => Prom
  */
 export function lazyPort<T extends object>(load: () => Promise<T>, methods: AsyncMethods<T>[]): T {
   const port = lazy(load)
-  const forward = (name: AsyncMethods<T>) => async (...args: unknown[]) => {
-    const real = await port()
-    return (real[name] as (...a: unknown[]) => Promise<unknown>).apply(real, args)
-  }
+  const forward =
+    (name: AsyncMethods<T>) =>
+    async (...args: unknown[]) => {
+      const real = await port()
+      return (real[name] as (...a: unknown[]) => Promise<unknown>).apply(real, args)
+    }
   return Object.fromEntries(methods.map((name) => [name, forward(name)])) as T
 }

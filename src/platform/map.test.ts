@@ -12,7 +12,9 @@ describe('reverse geocoding', () => {
   ])('%s asks %s', async (service, path) => {
     const tp = installTestPlatform()
     tp.http.reply('GET', path, { data: { status: '1', regeocode: regeo } })
-    await expect(createMap(tp.http, { ...settings, mapService: service }).reverseGeocode('116.28,40.14', 'k 1')).resolves.toEqual([regeo])
+    await expect(
+      createMap(tp.http, { ...settings, mapService: service }).reverseGeocode('116.28,40.14', 'k 1')
+    ).resolves.toEqual([regeo])
     expect(tp.http.requests[0]?.timeoutMs).toBe(settings.networkTimeoutMs)
   })
 

@@ -23,9 +23,11 @@ export interface NoticeLayer {
 }
 
 const icons: Record<Exclude<NoticeIcon, 'none'>, string> = {
-  success: '<path d="M6 12.5l4 4 8-9" fill="none" stroke="currentColor" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/>',
+  success:
+    '<path d="M6 12.5l4 4 8-9" fill="none" stroke="currentColor" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/>',
   fail: '<circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" stroke-width="2"/><path d="M12 7v6M12 16.5v.5" stroke="currentColor" stroke-width="2.4" stroke-linecap="round"/>',
-  loading: '<circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" stroke-width="2.4" stroke-dasharray="42 100" stroke-linecap="round"/>'
+  loading:
+    '<circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" stroke-width="2.4" stroke-dasharray="42 100" stroke-linecap="round"/>'
 }
 
 function liveRegion(doc: Document, kind: 'status' | 'alert'): HTMLElement {
@@ -61,7 +63,10 @@ export function createNoticeLayer(doc: Document = document): NoticeLayer {
       const box = doc.createElement('div')
       box.className = 'app-notice__box'
       if (options.icon !== 'none') {
-        box.insertAdjacentHTML('afterbegin', `<svg class="app-notice__icon app-notice__icon--${options.icon}" viewBox="0 0 24 24" aria-hidden="true">${icons[options.icon]}</svg>`)
+        box.insertAdjacentHTML(
+          'afterbegin',
+          `<svg class="app-notice__icon app-notice__icon--${options.icon}" viewBox="0 0 24 24" aria-hidden="true">${icons[options.icon]}</svg>`
+        )
       }
       const text = doc.createElement('span')
       text.className = 'app-notice__text'

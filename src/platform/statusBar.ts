@@ -8,7 +8,10 @@ export type TitleBarTextStyle = 'black' | 'white'
 type SetStyle = (options: { style: `${SystemBarsStyle}`; bar: `${SystemBarType}` }) => Promise<void>
 
 const nativeSetStyle: SetStyle | null = isNativeShell()
-  ? (options) => import('@capacitor/core').then(({ SystemBars }) => SystemBars.setStyle(options as Parameters<typeof SystemBars.setStyle>[0]))
+  ? (options) =>
+      import('@capacitor/core').then(({ SystemBars }) =>
+        SystemBars.setStyle(options as Parameters<typeof SystemBars.setStyle>[0])
+      )
   : null
 
 /** Returns the function the shell calls on every change of the top page. */

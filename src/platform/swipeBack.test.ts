@@ -12,7 +12,9 @@ type Point = [x: number, y: number]
 
 function touch(target: EventTarget, type: string, points: Point[], changed: Point[] = points) {
   const list = (ps: Point[]) => ps.map(([clientX, clientY]) => ({ clientX, clientY }))
-  target.dispatchEvent(Object.assign(new Event(type), { touches: list(type === 'touchend' ? [] : points), changedTouches: list(changed) }))
+  target.dispatchEvent(
+    Object.assign(new Event(type), { touches: list(type === 'touchend' ? [] : points), changedTouches: list(changed) })
+  )
 }
 
 function swipe(target: EventTarget, from: Point, to: Point) {
@@ -33,7 +35,9 @@ afterEach(() => {
   shell.platform = 'ios'
 })
 
-async function openAt(url: string): Promise<{ navigator: NavigatorController; history: MemoryHistory; exitApp: () => void; screen: EventTarget }> {
+async function openAt(
+  url: string
+): Promise<{ navigator: NavigatorController; history: MemoryHistory; exitApp: () => void; screen: EventTarget }> {
   const history = createMemoryHistory({ url })
   const exitApp = vi.fn()
   navigator = createNavigator({ registry: fixtureApp().registry, history, exitApp, backKey: () => () => {} })
@@ -84,7 +88,10 @@ describe('the iOS swipe-back gesture', () => {
       'has a second finger',
       (s) => {
         touch(s, 'touchstart', [[4, 300]])
-        touch(s, 'touchstart', [[4, 300], [200, 300]])
+        touch(s, 'touchstart', [
+          [4, 300],
+          [200, 300]
+        ])
         touch(s, 'touchend', [], [[4 + SWIPE_DISTANCE * 2, 300]])
       }
     ],

@@ -15,7 +15,8 @@ export function listenSwipeBack(target: EventTarget, back: () => void): () => vo
 
   const onStart = (event: Event) => {
     const { touches } = event as TouchEvent
-    start = touches.length === 1 && touches[0].clientX <= SWIPE_EDGE ? { x: touches[0].clientX, y: touches[0].clientY } : null
+    start =
+      touches.length === 1 && touches[0].clientX <= SWIPE_EDGE ? { x: touches[0].clientX, y: touches[0].clientY } : null
   }
   const onEnd = (event: Event) => {
     const touch = (event as TouchEvent).changedTouches[0]

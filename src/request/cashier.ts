@@ -19,6 +19,8 @@ const route = (prepayId: string) => '/dev/pay/' + segment(prepayId)
 
 export const getCashierOrder = (prepayId: string) => send<CashierOrder>({ url: route(prepayId), method: 'GET' })
 
-export const confirmCashierPayment = (prepayId: string) => send<unknown>({ url: route(prepayId) + '/confirm', method: 'POST' })
+export const confirmCashierPayment = (prepayId: string) =>
+  send<unknown>({ url: route(prepayId) + '/confirm', method: 'POST' })
 
-export const cancelCashierPayment = (prepayId: string) => send<unknown>({ url: route(prepayId) + '/cancel', method: 'POST' })
+export const cancelCashierPayment = (prepayId: string) =>
+  send<unknown>({ url: route(prepayId) + '/cancel', method: 'POST' })

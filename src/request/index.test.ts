@@ -16,7 +16,8 @@ async function outcome(result: Promise<unknown>): Promise<string> {
   result.then(
     () => (state = 'completes'),
     (reason: unknown) =>
-      (state = reason instanceof UploadRefused ? `is refused with "${reason.message}"` : `fails with "${String(reason)}"`)
+      (state =
+        reason instanceof UploadRefused ? `is refused with "${reason.message}"` : `fails with "${String(reason)}"`)
   )
   await new Promise((resolve) => setTimeout(resolve, 0))
   return state
@@ -44,21 +45,129 @@ describe('send: replies and failures', () => {
   }[] = [
     { name: 'code 200', page: doctorList, reply: envelope({ a: 1 }), result: 'completes', toasts: [], navigations: [] },
     { name: 'code 0', page: doctorList, reply: envelope(null, 0), result: 'completes', toasts: [], navigations: [] },
-    { name: 'code "200" as text', page: doctorList, reply: envelope(null, '200'), result: 'completes', toasts: [], navigations: [] },
-    { name: 'other business code', page: doctorList, reply: envelope(null, 500, '参数错误'), result: 'fails with "参数错误"', toasts: ['参数错误'], navigations: [] },
-    { name: '402 away from home', page: doctorList, reply: envelope(null, 402, '账号异常'), result: 'fails with "账号异常"', toasts: ['账号异常'], navigations: [relaunchHome] },
-    { name: '402 as text from home', page: home, reply: envelope(null, '402', '账号异常'), result: 'fails with "账号异常"', toasts: ['账号异常'], navigations: [relaunchHome] },
-    { name: '9000 from home', page: home, reply: envelope(null, 9000, '请登录'), result: 'fails with "请登录"', toasts: ['请登录'], navigations: [] },
-    { name: '9000 from the doctor list', page: doctorList, reply: envelope(null, 9000, '请登录'), result: 'fails with "请登录"', toasts: ['请登录'], navigations: [login] },
-    { name: '403 from home', page: home, reply: envelope(null, 403, '无权限'), result: 'fails with "无权限"', toasts: ['无权限'], navigations: [] },
-    { name: '403 away from home', page: doctorList, reply: envelope(null, 403, '无权限'), result: 'fails with "无权限"', toasts: ['无权限'], navigations: [login] },
-    { name: '"9006" away from home', page: doctorList, reply: envelope(null, '9006', '登录过期'), result: 'fails with "登录过期"', toasts: ['登录过期'], navigations: [login] },
-    { name: 'HTTP 401 away from home', page: doctorList, reply: { status: 401, data: { msg: '未授权' } }, result: 'fails with "未授权"', toasts: [], navigations: [login], token: '' },
-    { name: 'HTTP 401 from home', page: home, reply: { status: 401, data: { msg: '未授权' } }, result: 'fails with "未授权"', toasts: [oops], navigations: [], token: 'tok-1' },
-    { name: 'HTTP 500 with a message', page: doctorList, reply: { status: 500, data: { code: 500, msg: '服务异常' } }, result: 'fails with "服务异常"', toasts: [oops], navigations: [] },
-    { name: 'HTTP 502 with a page that is not JSON', page: doctorList, reply: { status: 502, data: '<html>Bad Gateway</html>' }, result: 'fails with ""', toasts: [oops], navigations: [] },
-    { name: 'HTTP 200 that is not an envelope', page: doctorList, reply: { status: 200, data: '<html>portal</html>' }, result: 'fails with ""', toasts: [oops], navigations: [] },
-    { name: 'transport failure', page: doctorList, reply: { failure: 'transport' }, result: 'fails with "网络连接错误"', toasts: [oops], navigations: [], userStatus: '1' }
+    {
+      name: 'code "200" as text',
+      page: doctorList,
+      reply: envelope(null, '200'),
+      result: 'completes',
+      toasts: [],
+      navigations: []
+    },
+    {
+      name: 'other business code',
+      page: doctorList,
+      reply: envelope(null, 500, '参数错误'),
+      result: 'fails with "参数错误"',
+      toasts: ['参数错误'],
+      navigations: []
+    },
+    {
+      name: '402 away from home',
+      page: doctorList,
+      reply: envelope(null, 402, '账号异常'),
+      result: 'fails with "账号异常"',
+      toasts: ['账号异常'],
+      navigations: [relaunchHome]
+    },
+    {
+      name: '402 as text from home',
+      page: home,
+      reply: envelope(null, '402', '账号异常'),
+      result: 'fails with "账号异常"',
+      toasts: ['账号异常'],
+      navigations: [relaunchHome]
+    },
+    {
+      name: '9000 from home',
+      page: home,
+      reply: envelope(null, 9000, '请登录'),
+      result: 'fails with "请登录"',
+      toasts: ['请登录'],
+      navigations: []
+    },
+    {
+      name: '9000 from the doctor list',
+      page: doctorList,
+      reply: envelope(null, 9000, '请登录'),
+      result: 'fails with "请登录"',
+      toasts: ['请登录'],
+      navigations: [login]
+    },
+    {
+      name: '403 from home',
+      page: home,
+      reply: envelope(null, 403, '无权限'),
+      result: 'fails with "无权限"',
+      toasts: ['无权限'],
+      navigations: []
+    },
+    {
+      name: '403 away from home',
+      page: doctorList,
+      reply: envelope(null, 403, '无权限'),
+      result: 'fails with "无权限"',
+      toasts: ['无权限'],
+      navigations: [login]
+    },
+    {
+      name: '"9006" away from home',
+      page: doctorList,
+      reply: envelope(null, '9006', '登录过期'),
+      result: 'fails with "登录过期"',
+      toasts: ['登录过期'],
+      navigations: [login]
+    },
+    {
+      name: 'HTTP 401 away from home',
+      page: doctorList,
+      reply: { status: 401, data: { msg: '未授权' } },
+      result: 'fails with "未授权"',
+      toasts: [],
+      navigations: [login],
+      token: ''
+    },
+    {
+      name: 'HTTP 401 from home',
+      page: home,
+      reply: { status: 401, data: { msg: '未授权' } },
+      result: 'fails with "未授权"',
+      toasts: [oops],
+      navigations: [],
+      token: 'tok-1'
+    },
+    {
+      name: 'HTTP 500 with a message',
+      page: doctorList,
+      reply: { status: 500, data: { code: 500, msg: '服务异常' } },
+      result: 'fails with "服务异常"',
+      toasts: [oops],
+      navigations: []
+    },
+    {
+      name: 'HTTP 502 with a page that is not JSON',
+      page: doctorList,
+      reply: { status: 502, data: '<html>Bad Gateway</html>' },
+      result: 'fails with ""',
+      toasts: [oops],
+      navigations: []
+    },
+    {
+      name: 'HTTP 200 that is not an envelope',
+      page: doctorList,
+      reply: { status: 200, data: '<html>portal</html>' },
+      result: 'fails with ""',
+      toasts: [oops],
+      navigations: []
+    },
+    {
+      name: 'transport failure',
+      page: doctorList,
+      reply: { failure: 'transport' },
+      result: 'fails with "网络连接错误"',
+      toasts: [oops],
+      navigations: [],
+      userStatus: '1'
+    }
   ]
 
   it.each(cases)('$name', async (c) => {
@@ -74,7 +183,11 @@ describe('send: replies and failures', () => {
 
   it('completes with the whole envelope', async () => {
     setUp(doctorList, envelope({ uuid: 'd1' }, 200, '成功'))
-    await expect(send({ url: '/hospital-patient/x' })).resolves.toEqual({ code: 200, msg: '成功', data: { uuid: 'd1' } })
+    await expect(send({ url: '/hospital-patient/x' })).resolves.toEqual({
+      code: 200,
+      msg: '成功',
+      data: { uuid: 'd1' }
+    })
   })
 
   it('shows a business error without icon or mask for 1500 ms, a failure without icon, both spoken as alerts', async () => {
@@ -198,9 +311,21 @@ describe('send: failures already shown are not unhandled rejections', () => {
   const callers: [string, () => void][] = [
     ['no handler at all', () => void send({ url: '/hospital-patient/x' })],
     ['a success handler only', () => void send({ url: '/hospital-patient/x' }).then(() => {})],
-    ['a chain of success handlers', () => void send({ url: '/hospital-patient/x' }).then((r) => r).then(() => {})],
+    [
+      'a chain of success handlers',
+      () =>
+        void send({ url: '/hospital-patient/x' })
+          .then((r) => r)
+          .then(() => {})
+    ],
     ['finally only', () => void send({ url: '/hospital-patient/x' }).finally(() => {})],
-    ['a success handler, then finally', () => void send({ url: '/hospital-patient/x' }).then(() => {}).finally(() => {})]
+    [
+      'a success handler, then finally',
+      () =>
+        void send({ url: '/hospital-patient/x' })
+          .then(() => {})
+          .finally(() => {})
+    ]
   ]
   const failures: [string, string, GatewayReply][] = [
     ['a business error', doctorList, envelope(null, 500, '参数错误')],
@@ -211,13 +336,14 @@ describe('send: failures already shown are not unhandled rejections', () => {
     ['a transport failure', doctorList, { failure: 'transport' }]
   ]
 
-  it.each(failures.flatMap(([failure, page, reply]) => callers.map(([caller, run]) => ({ failure, page, reply, caller, run }))))(
-    '$failure, $caller',
-    async ({ page, reply, run }) => {
-      setUp(page, reply)
-      expect(await unhandledDuring(run)).toEqual([])
-    }
-  )
+  it.each(
+    failures.flatMap(([failure, page, reply]) =>
+      callers.map(([caller, run]) => ({ failure, page, reply, caller, run }))
+    )
+  )('$failure, $caller', async ({ page, reply, run }) => {
+    setUp(page, reply)
+    expect(await unhandledDuring(run)).toEqual([])
+  })
 
   it('runs a finally and no success handler after a business error', async () => {
     setUp(doctorList, envelope(null, 500, '参数错误'))

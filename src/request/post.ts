@@ -32,8 +32,7 @@ const post = <T>(url: string, body: unknown, flags: Flags = {}): Promise<Envelop
   send<T>({ url, method: 'POST', data: body, ...flags })
 
 /** A POST that carries everything in its path and query and sends no body. */
-const postBare = <T>(url: string, flags: Flags = {}): Promise<Envelope<T>> =>
-  send<T>({ url, method: 'POST', ...flags })
+const postBare = <T>(url: string, flags: Flags = {}): Promise<Envelope<T>> => send<T>({ url, method: 'POST', ...flags })
 
 // Operations typed `null` answer nothing that a page reads.
 
@@ -74,8 +73,12 @@ export const getPhone = (q: { encryptedData: string; iv: string; sessionkey: str
 export const getSessionKey = (q: { jsCode: string }) =>
   post<WechatSession>('/hospital-patient/oauth/getSessionKey', q, { noToken: true })
 
-export const phoneLogin = (q: { phone: string; openid: string; inviteCode?: string; inviteTypeCode?: number | string }) =>
-  post<WechatPhoneLogin>('/hospital-patient/patient/login', q, { noToken: true })
+export const phoneLogin = (q: {
+  phone: string
+  openid: string
+  inviteCode?: string
+  inviteTypeCode?: number | string
+}) => post<WechatPhoneLogin>('/hospital-patient/patient/login', q, { noToken: true })
 
 export const revokeToken = () => postBare<null>('/auth-server/oauth/revoke_token')
 
@@ -115,7 +118,8 @@ export const deletePatient = (patientUuid: string) =>
 /** `uuid` names the one message read; without it the back end marks the sender's messages of the type. */
 export const setMsgReadStatus = (q: MessageRead) => post<null>('/hospital-patient/msg/read', q)
 
-export const addMedicationInfo = (form: MedicationForm) => post<null>('/hospital-patient/inquiry/replenishPharmacy', form)
+export const addMedicationInfo = (form: MedicationForm) =>
+  post<null>('/hospital-patient/inquiry/replenishPharmacy', form)
 
 export const loginByPhone = (form: LoginByPhoneForm) =>
   post<PhoneLogin>('/hospital-patient/patient/appLogin', form, { noToken: true })

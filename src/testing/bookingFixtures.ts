@@ -15,8 +15,26 @@ export const ids = {
 export const bookingToday = new Date(2026, 2, 14, 10)
 
 export const patients: Patient[] = [
-  { uuid: 'p1', name: '王小禾', gender: 1, certNo: ids.adult, relation: 'self', phone: '13912345678', birthday: '1990-03-07' },
-  { uuid: 'p2', name: '李青', gender: 0, certNo: ids.threeYears, relation: 'children', birthday: '2022-05-01', phone: '13912345679', guardian: '王小禾', guardianCertNo: ids.guardian }
+  {
+    uuid: 'p1',
+    name: '王小禾',
+    gender: 1,
+    certNo: ids.adult,
+    relation: 'self',
+    phone: '13912345678',
+    birthday: '1990-03-07'
+  },
+  {
+    uuid: 'p2',
+    name: '李青',
+    gender: 0,
+    certNo: ids.threeYears,
+    relation: 'children',
+    birthday: '2022-05-01',
+    phone: '13912345679',
+    guardian: '王小禾',
+    guardianCertNo: ids.guardian
+  }
 ]
 
 export const paymentReply = {
@@ -34,7 +52,16 @@ export function inquiry(fields: Partial<Inquiry> = {}): Inquiry {
     uuid: 'inq-1',
     status: 0,
     inquiryType: 1,
-    doctorVo: { uuid: 'd1', doctorName: '林清和', titleValue: '主任医师', hospital: '北京和安医院', department: '内科', departmentSecond: '心血管内科', departmentUuid: 'dep1', departmentSecondUuid: 'dep2' },
+    doctorVo: {
+      uuid: 'd1',
+      doctorName: '林清和',
+      titleValue: '主任医师',
+      hospital: '北京和安医院',
+      department: '内科',
+      departmentSecond: '心血管内科',
+      departmentUuid: 'dep1',
+      departmentSecondUuid: 'dep2'
+    },
     doctorUuid: 'd1',
     customerUuid: 'user-1',
     patientName: '王小禾',
@@ -45,7 +72,10 @@ export function inquiry(fields: Partial<Inquiry> = {}): Inquiry {
     confirmed: '高血压',
     description: '头晕两周',
     illnessLength: '一周内',
-    fileList: [{ fileUrl: '/uploads/r1.png', uuid: 'f1' }, { fileUrl: '/uploads/r2.png', uuid: 'f2' }],
+    fileList: [
+      { fileUrl: '/uploads/r1.png', uuid: 'f1' },
+      { fileUrl: '/uploads/r2.png', uuid: 'f2' }
+    ],
     caseFiles: [{ fileUrl: '/uploads/c1.png', uuid: 'f3' }],
     fertility: '无',
     liverAndKidney: '正常',

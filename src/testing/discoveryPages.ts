@@ -31,7 +31,13 @@ export async function openPage(url: string, options: OpenPageOptions = {}) {
 export type OpenedPage = Awaited<ReturnType<typeof openPage>>
 
 /** Scrolls the page's own scrolling element, as a finger would, and reports the scroll. */
-export function scrollPageTo(app: OpenedPage, path: string, top: number, scrollHeight = 2000, clientHeight = 800): void {
+export function scrollPageTo(
+  app: OpenedPage,
+  path: string,
+  top: number,
+  scrollHeight = 2000,
+  clientHeight = 800
+): void {
   const el = app.wrapper.find(`.nav-page[data-page="${path}"]`).element as HTMLElement
   Object.defineProperty(el, 'scrollHeight', { value: scrollHeight, configurable: true })
   Object.defineProperty(el, 'clientHeight', { value: clientHeight, configurable: true })

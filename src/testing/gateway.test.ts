@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { settings } from '../app/settings'
 import { assertAllRequestsScripted, envelope, installTestPlatform } from './platform'
 
-const get = (url: string) => ({ url: settings.gatewayBase + url, method: 'GET' as const, headers: {}, timeoutMs: 60_000 })
+const get = (url: string) => ({
+  url: settings.gatewayBase + url,
+  method: 'GET' as const,
+  headers: {},
+  timeoutMs: 60_000
+})
 
 describe('the scripted gateway', () => {
   it('matches a path without query on any query, a path with query only on that query', async () => {

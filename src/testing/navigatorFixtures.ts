@@ -2,7 +2,17 @@
 import { afterEach, expect, vi } from 'vitest'
 import { defineComponent, h, ref, shallowRef, type Component } from 'vue'
 import { mountApp, type MountedApp } from './app'
-import { onHide, onLoad, onPageScroll, onPullDownRefresh, onReachBottom, onReady, onShow, onUnload, usePage } from '../platform/navigator/hooks'
+import {
+  onHide,
+  onLoad,
+  onPageScroll,
+  onPullDownRefresh,
+  onReachBottom,
+  onReady,
+  onShow,
+  onUnload,
+  usePage
+} from '../platform/navigator/hooks'
 import type { PageEntry, Query } from '../platform/navigator/types'
 
 export interface FixtureApp {

@@ -45,6 +45,9 @@ export function createTestRegistry(): { registry: PageEntry[]; articleStandIns: 
     }
   })
 
-  const registry = testRegistry((path) => realViews.has(path), () => Promise.resolve({ default: StandInPage }))
+  const registry = testRegistry(
+    (path) => realViews.has(path),
+    () => Promise.resolve({ default: StandInPage })
+  )
   return { registry, articleStandIns }
 }

@@ -32,7 +32,11 @@ export class Emitter implements EventChannel {
 
   off(name: string, fn?: Listener): void {
     if (!fn) this.listeners.delete(name)
-    else this.listeners.set(name, (this.listeners.get(name) ?? []).filter((l) => l !== fn))
+    else
+      this.listeners.set(
+        name,
+        (this.listeners.get(name) ?? []).filter((l) => l !== fn)
+      )
   }
 }
 

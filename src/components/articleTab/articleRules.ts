@@ -19,7 +19,8 @@ export interface FavoritesEvent {
 
 /** The article after a successful save (0) or like (1) toggle: the flag flips and its counter follows. */
 export function flipArticle<T extends Partial<Article>>(article: T, type: ArticleAction): T {
-  const [flag, counter] = type === 0 ? (['favoritesType', 'favoritesCount'] as const) : (['likeType', 'likeCount'] as const)
+  const [flag, counter] =
+    type === 0 ? (['favoritesType', 'favoritesCount'] as const) : (['likeType', 'likeCount'] as const)
   const on = Number(article[flag]) === 1
   return { ...article, [flag]: on ? 0 : 1, [counter]: (Number(article[counter]) || 0) + (on ? -1 : 1) }
 }

@@ -6,8 +6,17 @@ import { envelope, type ScriptedGateway } from '../../testing/platform'
 import cashierSheet from './cashierSheet.vue'
 import { createLocalCashier } from './localCashier'
 
-const request = { appId: 'wx-local', partnerId: '1900000109', prepayId: 'wx-prepay-1', nonceStr: 'n', timeStamp: '1', package: 'Sign=WXPay', sign: 'S' }
-const order = (fields = {}) => envelope({ merchant: '翠岭安', amount: 59, uuid: 'inq-1', open: true, paid: false, ...fields })
+const request = {
+  appId: 'wx-local',
+  partnerId: '1900000109',
+  prepayId: 'wx-prepay-1',
+  nonceStr: 'n',
+  timeStamp: '1',
+  package: 'Sign=WXPay',
+  sign: 'S'
+}
+const order = (fields = {}) =>
+  envelope({ merchant: '翠岭安', amount: 59, uuid: 'inq-1', open: true, paid: false, ...fields })
 
 let unmount = () => {}
 afterEach(() => unmount())
@@ -29,17 +38,29 @@ async function startPayment(script: (http: ScriptedGateway) => void) {
   }
   await settle()
   const tap = async (text: string) => {
-    const button = [...document.body.querySelectorAll('.cashier button')].find((b) => b.textContent?.trim() === text) as HTMLButtonElement
+    const button = [...document.body.querySelectorAll('.cashier button')].find(
+      (b) => b.textContent?.trim() === text
+    ) as HTMLButtonElement
     button.click()
     await paid
     await settle()
   }
-  return { http, state, tap, outcome: () => outcome, sheet: () => document.body.querySelector('.cashier')?.textContent ?? '' }
+  return {
+    http,
+    state,
+    tap,
+    outcome: () => outcome,
+    sheet: () => document.body.querySelector('.cashier')?.textContent ?? ''
+  }
 }
 
 describe('the local cashier', () => {
   it('shows the merchant and the server’s amount, and pays on "确认支付"', async () => {
-    const run = await startPayment((http) => http.reply('GET', '/dev/pay/wx-prepay-1', order()).reply('POST', '/dev/pay/wx-prepay-1/confirm', envelope(null, 200, '支付成功')))
+    const run = await startPayment((http) =>
+      http
+        .reply('GET', '/dev/pay/wx-prepay-1', order())
+        .reply('POST', '/dev/pay/wx-prepay-1/confirm', envelope(null, 200, '支付成功'))
+    )
     expect(run.sheet()).toContain('翠岭安')
     expect(run.sheet()).toContain('¥59.00')
     expect(run.sheet()).toContain('模拟')
@@ -50,7 +71,9 @@ describe('the local cashier', () => {
   })
 
   it('reports a cancel as a failed payment and tells the back end', async () => {
-    const run = await startPayment((http) => http.reply('GET', '/dev/pay/wx-prepay-1', order()).reply('POST', '/dev/pay/wx-prepay-1/cancel', envelope(null)))
+    const run = await startPayment((http) =>
+      http.reply('GET', '/dev/pay/wx-prepay-1', order()).reply('POST', '/dev/pay/wx-prepay-1/cancel', envelope(null))
+    )
     await run.tap('取消')
     expect(run.outcome()).toBe('rejected: 用户取消支付')
     expect(run.http.sent('POST', '/dev/pay/wx-prepay-1/cancel')).toHaveLength(1)
@@ -58,7 +81,11 @@ describe('the local cashier', () => {
   })
 
   it('reports a refused confirmation as a failure and closes the sheet', async () => {
-    const run = await startPayment((http) => http.reply('GET', '/dev/pay/wx-prepay-1', order()).reply('POST', '/dev/pay/wx-prepay-1/confirm', envelope(null, 409, '订单已取消')))
+    const run = await startPayment((http) =>
+      http
+        .reply('GET', '/dev/pay/wx-prepay-1', order())
+        .reply('POST', '/dev/pay/wx-prepay-1/confirm', envelope(null, 409, '订单已取消'))
+    )
     await run.tap('确认支付')
     expect(run.outcome()).toBe('rejected: 订单已取消')
     expect(run.state.order.value).toBeNull()

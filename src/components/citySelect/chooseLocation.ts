@@ -7,7 +7,10 @@ export type LocationState = 'idle' | 'locating' | 'retry'
  * Asks for the position; when that fails for want of the permission, offers the app's settings and
  * tries once more after the user is back. `report` gets every fix, `setState` the entry's state.
  */
-export async function chooseLocation(report: (position: Position) => void, setState: (state: LocationState) => void): Promise<void> {
+export async function chooseLocation(
+  report: (position: Position) => void,
+  setState: (state: LocationState) => void
+): Promise<void> {
   const { device, feedback } = platform()
   // The settings could not be read or opened: the entry offers another try.
   const settingsFailed = () => {

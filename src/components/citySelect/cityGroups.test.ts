@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { buildCityGroups, getFirstLetter, searchCities, type CityRecord } from './cityGroups'
 
-const city = (cityName: string, firstLetter: string, cityCode = cityName): CityRecord => ({ cityName, cityCode, firstLetter })
+const city = (cityName: string, firstLetter: string, cityCode = cityName): CityRecord => ({
+  cityName,
+  cityCode,
+  firstLetter
+})
 
 describe('getFirstLetter', () => {
   it.each([
@@ -17,7 +21,14 @@ describe('getFirstLetter', () => {
 })
 
 describe('buildCityGroups', () => {
-  const cities = [city('上海市', 'S'), city('重庆市', 'C'), city('深圳市', 'S'), city('长沙市', 'C'), city('成都市', 'C'), city('123', '')]
+  const cities = [
+    city('上海市', 'S'),
+    city('重庆市', 'C'),
+    city('深圳市', 'S'),
+    city('长沙市', 'C'),
+    city('成都市', 'C'),
+    city('123', '')
+  ]
 
   it('shows the groups A to Z then "#", each ordered by the first character code, ties in data order', () => {
     const { groups } = buildCityGroups([...cities, city('长春市', 'C')], 'cityName')

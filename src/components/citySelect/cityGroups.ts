@@ -40,7 +40,10 @@ export function cityNameOf(city: CityRecord, formatName: string): string {
 }
 
 /** Groups A to Z and "#" (only those holding cities), each sorted by character code; the index in data order. */
-export function buildCityGroups(cities: readonly CityRecord[], formatName: string): { groups: CityGroup[]; letterIndex: string[] } {
+export function buildCityGroups(
+  cities: readonly CityRecord[],
+  formatName: string
+): { groups: CityGroup[]; letterIndex: string[] } {
   const groups: CityGroup[] = letters.map((letter) => ({
     letter,
     hasCities: false,

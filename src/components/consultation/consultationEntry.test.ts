@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { consultationEntries } from './consultationEntry'
 
-const offer = (inquiryType: number | string, extra = {}) => ({ doctorUuid: 'd1', inquiryType, price: '59.00', hour: 24, minute: 15, ...extra })
+const offer = (inquiryType: number | string, extra = {}) => ({
+  doctorUuid: 'd1',
+  inquiryType,
+  price: '59.00',
+  hour: 24,
+  minute: 15,
+  ...extra
+})
 
 describe('consultationEntries', () => {
   it('builds text and phone entries in order and skips every other type', () => {

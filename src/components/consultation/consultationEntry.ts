@@ -26,17 +26,32 @@ export function bookingLink(offer: ConsultationOffer, couponUuid: string): strin
 }
 
 /** Text-and-picture (1) and phone (2) offers, in order; the other types have no entry here. */
-export function consultationEntries(offers: readonly ConsultationOffer[] | undefined, couponUuid: string): ConsultationEntry[] {
+export function consultationEntries(
+  offers: readonly ConsultationOffer[] | undefined,
+  couponUuid: string
+): ConsultationEntry[] {
   const entries: ConsultationEntry[] = []
   for (const offer of offers ?? []) {
     const type = Number(offer.inquiryType)
     const hour = offer.hour ?? 0
     const base = { price: offer.price, url: bookingLink(offer, couponUuid) }
     if (type === 1) {
-      entries.push({ ...base, type: 1, img: '/static/images/patient/tuwen.png', name: '图文问诊', desc: `${hour}小时图文问诊 自由咨询医生` })
+      entries.push({
+        ...base,
+        type: 1,
+        img: '/static/images/patient/tuwen.png',
+        name: '图文问诊',
+        desc: `${hour}小时图文问诊 自由咨询医生`
+      })
     } else if (type === 2) {
       const minute = offer.minute ?? 0
-      entries.push({ ...base, type: 2, img: '/static/images/patient/dianhua.png', name: '电话问诊', desc: `${minute}分钟通话+${hour}小时图文问诊` })
+      entries.push({
+        ...base,
+        type: 2,
+        img: '/static/images/patient/dianhua.png',
+        name: '电话问诊',
+        desc: `${minute}分钟通话+${hour}小时图文问诊`
+      })
     }
   }
   return entries

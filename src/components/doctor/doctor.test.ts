@@ -4,7 +4,13 @@ import { platform } from '../../platform'
 import type { StubNavigator } from '../../testing/platform'
 import doctor from './doctor.vue'
 
-const info = { uuid: 'doc 1', doctorName: '林清和', titleValue: '主任医师', hospital: '北京和安医院', department: '内科' }
+const info = {
+  uuid: 'doc 1',
+  doctorName: '林清和',
+  titleValue: '主任医师',
+  hospital: '北京和安医院',
+  department: '内科'
+}
 
 describe('doctor card', () => {
   it.each([

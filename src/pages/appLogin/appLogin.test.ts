@@ -1,7 +1,14 @@
 import { nextTick } from 'vue'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type MountedApp } from '../../testing/app'
-import { createDeviceDouble, createImDouble, envelope, MemoryStorage, ScriptedGateway, type GatewayHandler } from '../../testing/platform'
+import {
+  createDeviceDouble,
+  createImDouble,
+  envelope,
+  MemoryStorage,
+  ScriptedGateway,
+  type GatewayHandler
+} from '../../testing/platform'
 import { createTestRegistry } from '../../testing/standInPages'
 
 let app: MountedApp | undefined
@@ -13,11 +20,19 @@ afterEach(() => {
 
 const sendPath = (phone: string) => `/hospital-patient/sms/loginSend/${phone}`
 
-async function openLogin(options: { isNew?: GatewayHandler; login?: GatewayHandler; platform?: 'ios' | 'android' | 'web' } = {}) {
+async function openLogin(
+  options: { isNew?: GatewayHandler; login?: GatewayHandler; platform?: 'ios' | 'android' | 'web' } = {}
+) {
   const storage = new MemoryStorage()
   const http = new ScriptedGateway()
-    .handle((req) => (req.path.startsWith('/hospital-patient/sms/loginSend/') ? envelope(false, 200, '验证码发送成功') : undefined))
-    .reply('POST', '/hospital-patient/patient/appLogin', options.login ?? envelope({ token: 'tok-9', uuid: 'user-9', phone: '13912345678' }))
+    .handle((req) =>
+      req.path.startsWith('/hospital-patient/sms/loginSend/') ? envelope(false, 200, '验证码发送成功') : undefined
+    )
+    .reply(
+      'POST',
+      '/hospital-patient/patient/appLogin',
+      options.login ?? envelope({ token: 'tok-9', uuid: 'user-9', phone: '13912345678' })
+    )
     .reply('GET', '/hospital-patient/im/account/getUserSig/user-9', envelope('sig'))
     .reply('GET', '/hospital-patient/home', envelope({}))
     .reply('GET', '/hospital-patient/msg/unRead', envelope(false))

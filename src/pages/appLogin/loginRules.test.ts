@@ -44,10 +44,21 @@ it('may submit only with the tick, a valid number and a code', () => {
 describe('loginBody', () => {
   const fields = { phone: '13912345678', code: '1234', inviteCode: '', isAgree: true }
   it('sends an empty invite code without inviteTypeCode', () => {
-    expect(loginBody(fields, '', 1)).toEqual({ msgCode: '1234', phone: '13912345678', cid: '', inviteCode: '', deviceType: 1 })
+    expect(loginBody(fields, '', 1)).toEqual({
+      msgCode: '1234',
+      phone: '13912345678',
+      cid: '',
+      inviteCode: '',
+      deviceType: 1
+    })
   })
   it('adds inviteTypeCode 1 with an invite code', () => {
-    expect(loginBody({ ...fields, inviteCode: 'AB12' }, 'cid-1', 2)).toMatchObject({ inviteCode: 'AB12', inviteTypeCode: 1, cid: 'cid-1', deviceType: 2 })
+    expect(loginBody({ ...fields, inviteCode: 'AB12' }, 'cid-1', 2)).toMatchObject({
+      inviteCode: 'AB12',
+      inviteTypeCode: 1,
+      cid: 'cid-1',
+      deviceType: 2
+    })
   })
 })
 

@@ -12,13 +12,15 @@ import type { Article } from '../../request/records'
 export async function toggleListedArticle(list: ShallowRef<Article[]>, event: FavoritesEvent): Promise<void> {
   if (!(await checkLogin())) return
   const { storage, feedback } = platform()
-  void articleFavorites({ articleUuid: event.uuid, patientUuid: storage.get('userUuid'), type: event.type }).then((res) => {
-    feedback.toast({ title: res.msg, icon: 'none' })
-    const article = list.value[event.index]
-    // A list reloaded meanwhile holds other entries, or the new state already.
-    if (article?.uuid !== event.uuid) return
-    const next = [...list.value]
-    next[event.index] = flipArticle(article, event.type)
-    list.value = next
-  })
+  void articleFavorites({ articleUuid: event.uuid, patientUuid: storage.get('userUuid'), type: event.type }).then(
+    (res) => {
+      feedback.toast({ title: res.msg, icon: 'none' })
+      const article = list.value[event.index]
+      // A list reloaded meanwhile holds other entries, or the new state already.
+      if (article?.uuid !== event.uuid) return
+      const next = [...list.value]
+      next[event.index] = flipArticle(article, event.type)
+      list.value = next
+    }
+  )
 }

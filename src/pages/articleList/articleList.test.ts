@@ -4,7 +4,14 @@ import { envelope, type GatewayReply, type RecordedRequest } from '../../testing
 
 const listPath = 'pages/articleList/articleList'
 const query = (req: RecordedRequest) => Object.fromEntries(new URL(req.url, 'http://x').searchParams)
-const card = (n: number) => ({ uuid: `a${n}`, articleName: `文章${n}`, favoritesType: 0, favoritesCount: 2, likeType: 0, likeCount: 9999 })
+const card = (n: number) => ({
+  uuid: `a${n}`,
+  articleName: `文章${n}`,
+  favoritesType: 0,
+  favoritesCount: 2,
+  likeType: 0,
+  likeCount: 9999
+})
 
 let app: OpenedPage
 afterEach(() => app?.unmount())
@@ -14,12 +21,23 @@ async function openList() {
     stored: loggedIn,
     replies: (http) =>
       http
-        .reply('GET', '/hospital-patient/article/getArticleType', envelope([{ id: 1, name: '健康科普' }, { id: 2, name: '慢病管理' }]))
+        .reply(
+          'GET',
+          '/hospital-patient/article/getArticleType',
+          envelope([
+            { id: 1, name: '健康科普' },
+            { id: 2, name: '慢病管理' }
+          ])
+        )
         .reply('GET', '/hospital-patient/article/page', (req) => {
           const { current, keywords } = query(req)
           if (keywords === '无') return envelope({ records: [], total: 0, pages: 0 })
           const first = (Number(current) - 1) * 10
-          return envelope({ records: Array.from({ length: current === '2' ? 3 : 10 }, (_, i) => card(first + i)), total: 13, pages: 2 })
+          return envelope({
+            records: Array.from({ length: current === '2' ? 3 : 10 }, (_, i) => card(first + i)),
+            total: 13,
+            pages: 2
+          })
         })
         .reply('POST', '/hospital-patient/article/favorites', envelope(null, 200, '收藏成功'))
   })
@@ -51,7 +69,11 @@ describe('articles tab', () => {
           .reply('GET', '/hospital-patient/article/getArticleType', envelope([]))
           .reply('GET', '/hospital-patient/article/page', (req) => {
             const page = Number(query(req).current)
-            const reply = envelope({ records: Array.from({ length: 10 }, (_, i) => card((page - 1) * 10 + i)), total: 30, pages: 3 })
+            const reply = envelope({
+              records: Array.from({ length: 10 }, (_, i) => card((page - 1) * 10 + i)),
+              total: 30,
+              pages: 3
+            })
             if (page === 1) return reply
             // Page 2 fails the first time and is held back the second time.
             if (sentPages().filter((q) => q.current === '2').length === 1) return failure
@@ -67,11 +89,12 @@ describe('articles tab', () => {
     await app.flush()
     await reachBottom(app, listPath)
     expect(sentPages().map((q) => q.current)).toEqual(['1', '2', '2', '3'])
-    expect(app.wrapper.findAll('.article-card').map((c) => c.find('.article-card__title').text()).slice(9, 12)).toEqual([
-      '文章9',
-      '文章10',
-      '文章11'
-    ])
+    expect(
+      app.wrapper
+        .findAll('.article-card')
+        .map((c) => c.find('.article-card__title').text())
+        .slice(9, 12)
+    ).toEqual(['文章9', '文章10', '文章11'])
   })
 
   it('filters by type and searches by keyword from the first page', async () => {

@@ -28,7 +28,12 @@ export function useArticleList() {
   function getArticleList(page: number): void {
     const asked = ++latest
     waiting = true
-    void getArticleListApi({ articleTypeId: articleTypeId.value, keywords: keywords.value, current: page, size: size.value })
+    void getArticleListApi({
+      articleTypeId: articleTypeId.value,
+      keywords: keywords.value,
+      current: page,
+      size: size.value
+    })
       .then((res) => {
         // A newer type or search has been asked for meanwhile.
         if (asked !== latest) return
@@ -72,5 +77,17 @@ export function useArticleList() {
     getArticleList(current.value + 1)
   })
 
-  return { articleTypes, articleTypeId, keywords, articleList, current, size, totalPages, isFirst, chooseType, search: reload, setIsFavorites }
+  return {
+    articleTypes,
+    articleTypeId,
+    keywords,
+    articleList,
+    current,
+    size,
+    totalPages,
+    isFirst,
+    chooseType,
+    search: reload,
+    setIsFavorites
+  }
 }

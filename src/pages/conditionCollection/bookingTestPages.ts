@@ -27,7 +27,8 @@ const StandInPage = defineComponent({
 })
 
 const viewOf = (path: string) =>
-  realViews[`./${path.slice('pages/conditionCollection/'.length)}.vue`] ?? realViews[`../${path.slice('pages/'.length)}.vue`]
+  realViews[`./${path.slice('pages/conditionCollection/'.length)}.vue`] ??
+  realViews[`../${path.slice('pages/'.length)}.vue`]
 
 const registry: PageEntry[] = pages.map((entry) => {
   const real = viewOf(entry.path)
@@ -62,7 +63,8 @@ export async function openBooking(url: string, options: OpenBookingOptions = {})
 export type BookingApp = Awaited<ReturnType<typeof openBooking>>
 
 /** The element of the page on top. */
-export const topPage = (app: BookingApp) => app.wrapper.find(`.nav-page[data-page="${app.navigator.currentPage()!.path}"]`)
+export const topPage = (app: BookingApp) =>
+  app.wrapper.find(`.nav-page[data-page="${app.navigator.currentPage()!.path}"]`)
 
 export async function tapButton(app: BookingApp, text: string | RegExp): Promise<void> {
   const button = topPage(app)

@@ -84,7 +84,8 @@ export function stepUrl(path: string, carried: Carried, form: BookingForm): stri
 }
 
 /** Checkout of a coupon booking: the same values without the guide path's. */
-export const checkoutUrl = (carried: Carried, form: BookingForm): string => urlOf(steps.chooseCoupon, handedOver(carried, form))
+export const checkoutUrl = (carried: Carried, form: BookingForm): string =>
+  urlOf(steps.chooseCoupon, handedOver(carried, form))
 
 const handedOver = (carried: Carried, form: BookingForm): [string, string][] => [
   ['uuid', carried.doctorUuid],

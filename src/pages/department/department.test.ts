@@ -10,11 +10,19 @@ function openDepartments(secondOfF2: GatewayReply) {
   return openPage('/pages/department/department', {
     replies: (http) =>
       http
-        .reply('GET', '/hospital-patient/department/getFirstList', envelope([
-          { uuid: 'f1', name: '内科', doctorCount: 3 },
-          { uuid: 'f2', name: '眼科', doctorCount: 0 }
-        ]))
-        .reply('GET', '/hospital-patient/department/getSecondList/f1', envelope([{ uuid: 's1', name: '心血管内科', doctorCount: 1 }]))
+        .reply(
+          'GET',
+          '/hospital-patient/department/getFirstList',
+          envelope([
+            { uuid: 'f1', name: '内科', doctorCount: 3 },
+            { uuid: 'f2', name: '眼科', doctorCount: 0 }
+          ])
+        )
+        .reply(
+          'GET',
+          '/hospital-patient/department/getSecondList/f1',
+          envelope([{ uuid: 's1', name: '心血管内科', doctorCount: 1 }])
+        )
         .reply('GET', '/hospital-patient/department/getSecondList/f2', secondOfF2)
         // The doctor list it leads to.
         .reply('GET', '/hospital-patient/patient/doctor/list', envelope([]))
@@ -51,7 +59,10 @@ describe('department page', () => {
     app = await openDepartments(failure)
     await app.wrapper.findAll('.department-page__first-item')[1].trigger('click')
     await app.flush()
-    expect(app.wrapper.findAll('.department-page__first-item').map((f) => f.classes().includes('is-checked'))).toEqual([true, false])
+    expect(app.wrapper.findAll('.department-page__first-item').map((f) => f.classes().includes('is-checked'))).toEqual([
+      true,
+      false
+    ])
     await app.wrapper.find('.department-page__second-item').trigger('click')
     await app.flush()
     expect(app.navigator.currentPage()!.query).toMatchObject({ departmentSecondUuid: 's1', departmentUuid: 'f1' })

@@ -48,5 +48,13 @@ export function useDepartment() {
     })
   })
 
-  return { department_level1_list, department_level2_list, checked, height, chooseDepartment, openDoctorList, openSearch }
+  return {
+    department_level1_list,
+    department_level2_list,
+    checked,
+    height,
+    chooseDepartment,
+    openDoctorList,
+    openSearch
+  }
 }

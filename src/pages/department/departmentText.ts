@@ -22,5 +22,9 @@ export function decoratedLabel(department: Pick<Department, 'name' | 'doctorCoun
 }
 
 export function doctorListUrl(second: Pick<Department, 'uuid'>, firstUuid: string, name: string): string {
-  return withQuery('/pages/doctor/doctorList/doctorList', { departmentSecondUuid: second.uuid, departmentUuid: firstUuid, name })
+  return withQuery('/pages/doctor/doctorList/doctorList', {
+    departmentSecondUuid: second.uuid,
+    departmentUuid: firstUuid,
+    name
+  })
 }

@@ -1,7 +1,14 @@
 import { PullRefresh } from 'vant'
 import { nextTick } from 'vue'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createDeviceDouble, createImDouble, envelope, MemoryStorage, ScriptedGateway, type GatewayReply } from '../../testing/platform'
+import {
+  createDeviceDouble,
+  createImDouble,
+  envelope,
+  MemoryStorage,
+  ScriptedGateway,
+  type GatewayReply
+} from '../../testing/platform'
 import { mountApp, type MountedApp } from '../../testing/app'
 import { createTestRegistry } from '../../testing/standInPages'
 
@@ -12,10 +19,32 @@ const homeData = () => ({
     { uuid: 'dep-2', name: '骨科', fileUrl: '/images/demo/department/guke.png', hotType: 0 },
     { uuid: 'dep-3', name: '儿科', fileUrl: '/images/demo/department/erke.png', hotType: '1' }
   ],
-  doctorVos: [{ uuid: 'doc-1', doctorName: '林清和', titleValue: '主任医师', hospital: '北京和安医院', department: '内科' }],
+  doctorVos: [
+    { uuid: 'doc-1', doctorName: '林清和', titleValue: '主任医师', hospital: '北京和安医院', department: '内科' }
+  ],
   articles: [
-    { uuid: 'art-1', articleName: '血压', overview: '', titleImgUrl: '/images/a.png', articleView: 7, favoritesType: 1, favoritesCount: 5, likeType: 0, likeCount: 12345 },
-    { uuid: 'art-2', articleName: '控糖', overview: '主食', titleImgUrl: '/images/b.png', articleView: 3, favoritesType: 0, favoritesCount: 0, likeType: 1, likeCount: 9999 }
+    {
+      uuid: 'art-1',
+      articleName: '血压',
+      overview: '',
+      titleImgUrl: '/images/a.png',
+      articleView: 7,
+      favoritesType: 1,
+      favoritesCount: 5,
+      likeType: 0,
+      likeCount: 12345
+    },
+    {
+      uuid: 'art-2',
+      articleName: '控糖',
+      overview: '主食',
+      titleImgUrl: '/images/b.png',
+      articleView: 3,
+      favoritesType: 0,
+      favoritesCount: 0,
+      likeType: 1,
+      likeCount: 9999
+    }
   ]
 })
 
@@ -28,7 +57,9 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function openHome(options: { url?: string; stored?: Record<string, string>; network?: string; data?: object } = {}) {
+async function openHome(
+  options: { url?: string; stored?: Record<string, string>; network?: string; data?: object } = {}
+) {
   const storage = new MemoryStorage()
   for (const [key, value] of Object.entries(options.stored ?? {})) storage.set(key, value)
   const http = new ScriptedGateway()
@@ -87,7 +118,9 @@ describe('home page load', () => {
     // The IM operations are fetched for the sign-in, in the background.
     await vi.waitFor(() => expect(im.logins).toEqual([{ userID: 'user-1', userSig: 'sig-1' }]))
     const paths = http.requests.map((r) => r.path)
-    expect(paths.indexOf('/hospital-patient/im/account/getUserSig/user-1')).toBeGreaterThan(paths.indexOf('/hospital-patient/home'))
+    expect(paths.indexOf('/hospital-patient/im/account/getUserSig/user-1')).toBeGreaterThan(
+      paths.indexOf('/hospital-patient/home')
+    )
   })
 
   it('reloads each time it shows again while logged in, and on pull-down refresh', async () => {
@@ -108,11 +141,15 @@ describe('home page load', () => {
     expect(refresh.props('modelValue')).toBe(false)
   })
 
-  it('after a logout elsewhere reloads once on showing, without the unread dot or the old user\'s flags', async () => {
+  it("after a logout elsewhere reloads once on showing, without the unread dot or the old user's flags", async () => {
     const { http, storage } = await openHome({ stored: loggedIn })
     expect(app!.wrapper.find('[data-test="unread-dot"]').exists()).toBe(true)
     http.reply('GET', '/hospital-patient/home', (req) =>
-      envelope(req.headers.Authorization ? homeData() : { ...homeData(), articles: homeData().articles.map((a) => ({ ...a, favoritesType: 0, likeType: 0 })) })
+      envelope(
+        req.headers.Authorization
+          ? homeData()
+          : { ...homeData(), articles: homeData().articles.map((a) => ({ ...a, favoritesType: 0, likeType: 0 })) }
+      )
     )
     storage.set('token', '')
     storage.set('phone', '')
@@ -141,19 +178,22 @@ describe('home page load', () => {
   it.each<[string, GatewayReply, string]>([
     ['an HTTP error', { status: 500, data: { code: 500, msg: 'x', data: null } }, '哎呀，开小差了~'],
     ['a business error', envelope(null, 500, '服务繁忙'), '服务繁忙']
-  ])('keeps its lists, stops the pull-down spinner and attempts no IM login after %s', async (_name, failure, toast) => {
-    const { http, im } = await openHome({ stored: loggedIn })
-    http.reply('GET', '/hospital-patient/home', failure)
-    const refresh = app!.wrapper.findComponent(PullRefresh)
-    refresh.vm.$emit('update:modelValue', true)
-    refresh.vm.$emit('refresh')
-    await app!.flush()
-    expect(app!.platform.feedback.toastTitles()).toContain(toast)
-    expect(refresh.props('modelValue')).toBe(false)
-    expect(cards()).toHaveLength(2)
-    expect(http.sent('GET', '/hospital-patient/im/account/getUserSig/user-1')).toHaveLength(1)
-    expect(im.logins).toHaveLength(1)
-  })
+  ])(
+    'keeps its lists, stops the pull-down spinner and attempts no IM login after %s',
+    async (_name, failure, toast) => {
+      const { http, im } = await openHome({ stored: loggedIn })
+      http.reply('GET', '/hospital-patient/home', failure)
+      const refresh = app!.wrapper.findComponent(PullRefresh)
+      refresh.vm.$emit('update:modelValue', true)
+      refresh.vm.$emit('refresh')
+      await app!.flush()
+      expect(app!.platform.feedback.toastTitles()).toContain(toast)
+      expect(refresh.props('modelValue')).toBe(false)
+      expect(cards()).toHaveLength(2)
+      expect(http.sent('GET', '/hospital-patient/im/account/getUserSig/user-1')).toHaveLength(1)
+      expect(im.logins).toHaveLength(1)
+    }
+  )
 
   it('offline shows only the no-network state, requests nothing, and its button reloads', async () => {
     const { http, device } = await openHome({ network: 'none', stored: loggedIn })
@@ -174,7 +214,11 @@ describe('notification jumps', () => {
   it.each([
     ['1', 'pages/mine/orderDetail/orderDetail', { chatType: "'desc'", uuid: 'o-1' }],
     ['3', 'pages/mine/orderDetail/orderDetail', { chatType: "'desc'", uuid: 'o-1' }],
-    ['2', 'pages/evaluate/evaluate', { chatType: 'desc', type: 'add', uuid: 'o-1', customerUuid: 'c-1', doctorUuid: 'd-1' }],
+    [
+      '2',
+      'pages/evaluate/evaluate',
+      { chatType: 'desc', type: 'add', uuid: 'o-1', customerUuid: 'c-1', doctorUuid: 'd-1' }
+    ],
     ['4', 'pages/electronicPrescription/electronicPrescription', { chatType: 'desc', prescribeUuid: 'o-1' }]
   ])('messageType %s replaces the home page by %s', async (messageType, path, expected) => {
     await openHome({ url: `/pages/index/index?messageType=${messageType}&${query}`, stored: loggedIn })

@@ -86,7 +86,8 @@ export function useIndex() {
   function goPage2(info: Article, index: number): void {
     const url = withQuery('/pages/articleList/articleInfo/articleInfo', { uuid: info.uuid })
     const events = {
-      acceptDataFromOpenedPage: (data: { index: number; info: Article }) => replaceArticle(Number(data.index), data.info)
+      acceptDataFromOpenedPage: (data: { index: number; info: Article }) =>
+        replaceArticle(Number(data.index), data.info)
     }
     void navigator.navigateTo(url, { events }).then((channel) => {
       channel.emit('acceptDataFromOpenerPage', { info: articleList.value[index] ?? info, index })

@@ -3,12 +3,7 @@ import { departmentDoctorsUrl, hotDepartments, notificationTarget } from './inde
 
 describe('hotDepartments', () => {
   it('keeps hot departments in their order, whether the flag comes as a number or a text', () => {
-    const list = [
-      { uuid: 'a', hotType: 1 },
-      { uuid: 'b', hotType: 0 },
-      { uuid: 'c', hotType: '1' },
-      { uuid: 'd' }
-    ]
+    const list = [{ uuid: 'a', hotType: 1 }, { uuid: 'b', hotType: 0 }, { uuid: 'c', hotType: '1' }, { uuid: 'd' }]
     expect(hotDepartments(list).map((d) => d.uuid)).toEqual(['a', 'c'])
     expect(hotDepartments([{ uuid: 'x', hotType: 0 }])).toEqual([])
     expect(hotDepartments(undefined)).toEqual([])

@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountApp, type MountedApp } from '../../testing/app'
-import { createDeviceDouble, envelope, MemoryStorage, ScriptedGateway, type DeviceScript, type GatewayReply } from '../../testing/platform'
+import {
+  createDeviceDouble,
+  envelope,
+  MemoryStorage,
+  ScriptedGateway,
+  type DeviceScript,
+  type GatewayReply
+} from '../../testing/platform'
 import { createTestRegistry } from '../../testing/standInPages'
 
 let app: MountedApp | undefined
@@ -80,7 +87,11 @@ describe('account page', () => {
     for (const [key, value] of Object.entries(loggedIn)) storage.set(key, value)
     const http = new ScriptedGateway().reply('GET', '/hospital-patient/home/my', () => new Promise<never>(() => {}))
     const { registry } = createTestRegistry()
-    app = await mountApp({ registry, url: '/pages/mine/mine', services: { storage, http, device: createDeviceDouble() } })
+    app = await mountApp({
+      registry,
+      url: '/pages/mine/mine',
+      services: { storage, http, device: createDeviceDouble() }
+    })
     expect(page().find('[data-test="phone"]').text()).toBe('13900000001')
   })
 
@@ -97,7 +108,10 @@ describe('account page', () => {
   })
 
   it('asks once for notifications while they are off and keeps "开启消息通知" until they are allowed', async () => {
-    const { device } = await openMine({ stored: loggedIn, device: { notifications: false, notificationsGranted: false } })
+    const { device } = await openMine({
+      stored: loggedIn,
+      device: { notifications: false, notificationsGranted: false }
+    })
     const [dialog] = app!.platform.feedback.modals
     expect(dialog).toMatchObject({
       title: '通知权限开启提醒',
@@ -118,16 +132,19 @@ describe('account page', () => {
   it.each<[string, GatewayReply]>([
     ['a refused credential', envelope(null, 9000, '登录已过期')],
     ['HTTP 401', { status: 401, data: {} }]
-  ])('with an expired credential (%s) leaves for the login page and asks nothing on top of it', async (_name, refusal) => {
-    const storage = new MemoryStorage()
-    for (const [key, value] of Object.entries(loggedIn)) storage.set(key, value)
-    const http = new ScriptedGateway().reply('GET', '/hospital-patient/home/my', refusal)
-    const { registry } = createTestRegistry()
-    const device = createDeviceDouble({ notifications: false })
-    app = await mountApp({ registry, url: '/pages/mine/mine', services: { storage, http, device } })
-    expect(top().path).toBe('pages/appLogin/appLogin')
-    expect(app.platform.feedback.modals).toEqual([])
-  })
+  ])(
+    'with an expired credential (%s) leaves for the login page and asks nothing on top of it',
+    async (_name, refusal) => {
+      const storage = new MemoryStorage()
+      for (const [key, value] of Object.entries(loggedIn)) storage.set(key, value)
+      const http = new ScriptedGateway().reply('GET', '/hospital-patient/home/my', refusal)
+      const { registry } = createTestRegistry()
+      const device = createDeviceDouble({ notifications: false })
+      app = await mountApp({ registry, url: '/pages/mine/mine', services: { storage, http, device } })
+      expect(top().path).toBe('pages/appLogin/appLogin')
+      expect(app.platform.feedback.modals).toEqual([])
+    }
+  )
 
   it('logs out through revokeToken: clears token and phone, keeps userUuid, lands on the home tab', async () => {
     const { http, storage } = await openMine({ stored: loggedIn })
@@ -149,7 +166,11 @@ describe('account page', () => {
   it('ignores an account answer that arrives after the logout', async () => {
     const { http } = await openMine({ stored: loggedIn })
     let answer!: () => void
-    http.reply('GET', '/hospital-patient/home/my', () => new Promise((resolve) => (answer = () => resolve(envelope({ phone: '13900000001', inquiryCount: counts })))))
+    http.reply(
+      'GET',
+      '/hospital-patient/home/my',
+      () => new Promise((resolve) => (answer = () => resolve(envelope({ phone: '13900000001', inquiryCount: counts }))))
+    )
     await showAgain()
     await tap('.mine__logout')
     answer()

@@ -65,7 +65,12 @@ export function useMine() {
   }
 
   async function handlerLogout(): Promise<void> {
-    const confirmed = await feedback.modal({ title: '确定退出登录', content: '', cancelText: '取消', confirmText: '确定' })
+    const confirmed = await feedback.modal({
+      title: '确定退出登录',
+      content: '',
+      cancelText: '取消',
+      confirmText: '确定'
+    })
     if (!confirmed) return
     void revokeToken().then(() => {
       storage.set('token', '')

@@ -26,7 +26,11 @@ export const functionEntries = [
   { icon: '/images/hospital-patient/coupon.png', label: '优惠券', page: '/pages/mine/couponList/couponList' },
   { icon: '/images/hospital-patient/case.png', label: '我的病历', page: '/pages/mine/myCase/myCase' },
   { icon: '/images/hospital-patient/patient.png', label: '我的就诊人', page: '/pages/mine/myPatient/myPatient' },
-  { icon: '/images/hospital-patient/prescription.png', label: '我的处方', page: '/pages/mine/myPrescription/myPrescription' },
+  {
+    icon: '/images/hospital-patient/prescription.png',
+    label: '我的处方',
+    page: '/pages/mine/myPrescription/myPrescription'
+  },
   { icon: '/images/hospital-patient/collection.png', label: '我的收藏', page: '/pages/mine/myCollection/myCollection' },
   { icon: '/images/hospital-patient/help.png', label: '帮助中心', page: '/pages/mine/help/help' },
   { icon: '/images/hospital-patient/service.png', label: '联系客服', page: '/pages/mine/myService/myService' }

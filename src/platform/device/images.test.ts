@@ -35,7 +35,10 @@ describe('picking images in a browser', () => {
     const input = pickerInput()
     expect(input.getAttribute('capture')).toBe('environment')
     expect(input.multiple).toBe(true)
-    choose(input, ['a.png', 'b.png', 'c.png'].map((name) => new File(['x'], name, { type: 'image/png' })))
+    choose(
+      input,
+      ['a.png', 'b.png', 'c.png'].map((name) => new File(['x'], name, { type: 'image/png' }))
+    )
 
     expect((await picked).map((image) => image.name)).toEqual(['a.png', 'b.png'])
   })

@@ -6,7 +6,12 @@ describe('image preview', () => {
 
   it.each([
     ['starts at the current picture', ['a', 'b', 'c'], 'b', { images: ['a', 'b', 'c'], startPosition: 1 }],
-    ['starts at the first when the current one is not listed', ['a', 'b'], 'x', { images: ['a', 'b'], startPosition: 0 }],
+    [
+      'starts at the first when the current one is not listed',
+      ['a', 'b'],
+      'x',
+      { images: ['a', 'b'], startPosition: 0 }
+    ],
     ['shows the current picture alone when the list is empty', [], 'x', { images: ['x'], startPosition: 0 }]
   ])('%s', (_name, urls, current, expected) => {
     expect(previewStart(urls, current)).toEqual(expected)

@@ -14,7 +14,9 @@ interface ShellWindow {
  * Capacitor code to know it runs in a browser.
  */
 export function platformName(win: ShellWindow = globalThis as ShellWindow): PlatformName {
-  const name = win.CapacitorCustomPlatform?.name ?? (win.androidBridge ? 'android' : win.webkit?.messageHandlers?.bridge ? 'ios' : 'web')
+  const name =
+    win.CapacitorCustomPlatform?.name ??
+    (win.androidBridge ? 'android' : win.webkit?.messageHandlers?.bridge ? 'ios' : 'web')
   return name === 'android' || name === 'ios' ? name : 'web'
 }
 

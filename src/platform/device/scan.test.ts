@@ -26,8 +26,16 @@ describe('scanning in a browser', () => {
 
   const cases: [string, BrowserScanner, string][] = [
     ['no BarcodeDetector', { pick: async () => [photo], decode }, SCAN_MESSAGES.unsupported],
-    ['the photo was not taken', { BarcodeDetector: detectorFinding(['1']), pick: async () => [], decode }, SCAN_MESSAGES.cancelled],
-    ['no code on the photo', { BarcodeDetector: detectorFinding([]), pick: async () => [photo], decode }, SCAN_MESSAGES.notFound]
+    [
+      'the photo was not taken',
+      { BarcodeDetector: detectorFinding(['1']), pick: async () => [], decode },
+      SCAN_MESSAGES.cancelled
+    ],
+    [
+      'no code on the photo',
+      { BarcodeDetector: detectorFinding([]), pick: async () => [photo], decode },
+      SCAN_MESSAGES.notFound
+    ]
   ]
   it.each(cases)('rejects with a readable message when %s', async (_name, scanner, message) => {
     await expect(scanWithBrowser(scanner)).rejects.toThrow(message)

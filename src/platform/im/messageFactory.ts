@@ -12,7 +12,10 @@ export interface OutgoingIdentity {
   sender(): string
 }
 
-export function createMessageFactory(identity: OutgoingIdentity, pictures: WeakMap<ImMessage, PickedImage>): MessageFactory {
+export function createMessageFactory(
+  identity: OutgoingIdentity,
+  pictures: WeakMap<ImMessage, PickedImage>
+): MessageFactory {
   // An unsent outgoing message of the given kind, shown as the patient's own before it is confirmed.
   function created<M extends ImMessage>(type: M['type'], options: ImMessageOptions<unknown>, payload: M['payload']): M {
     return {

@@ -7,14 +7,9 @@ type Values<T> = T[keyof T]
 
 export type ImConversationType = typeof IM_TYPES.CONV_C2C | typeof IM_TYPES.CONV_GROUP
 export type ImGroupType =
-  | typeof IM_TYPES.GRP_WORK
-  | typeof IM_TYPES.GRP_PUBLIC
-  | typeof IM_TYPES.GRP_MEETING
-  | typeof IM_TYPES.GRP_AVCHATROOM
+  typeof IM_TYPES.GRP_WORK | typeof IM_TYPES.GRP_PUBLIC | typeof IM_TYPES.GRP_MEETING | typeof IM_TYPES.GRP_AVCHATROOM
 export type ImNetState =
-  | typeof IM_TYPES.NET_STATE_CONNECTED
-  | typeof IM_TYPES.NET_STATE_CONNECTING
-  | typeof IM_TYPES.NET_STATE_DISCONNECTED
+  typeof IM_TYPES.NET_STATE_CONNECTED | typeof IM_TYPES.NET_STATE_CONNECTING | typeof IM_TYPES.NET_STATE_DISCONNECTED
 /** 0 logs everything, 1 release level, 2 warnings and errors, 3 errors, 4 nothing. */
 export type ImLogLevel = 0 | 1 | 2 | 3 | 4
 

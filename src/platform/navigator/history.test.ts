@@ -209,7 +209,12 @@ describe('start and reload', () => {
       url: 'pages/b/b',
       index: 2
     })
-    const navigator = createNavigator({ registry: fixture.registry, history, exitApp: () => {}, backKey: () => () => {} })
+    const navigator = createNavigator({
+      registry: fixture.registry,
+      history,
+      exitApp: () => {},
+      backKey: () => () => {}
+    })
     const wrapper = mount(NavigatorHost, { props: { navigator }, attachTo: document.body })
     try {
       await navigator.start()
@@ -270,7 +275,12 @@ describe('leaving the app', () => {
     const fixture = fixtureApp()
     let exits = 0
     const history = createMemoryHistory({ before: [{ url: 'pages/a/a', index: 0 }], url: 'pages/mine/mine', index: 1 })
-    const navigator = createNavigator({ registry: fixture.registry, history, exitApp: () => exits++, backKey: () => () => {} })
+    const navigator = createNavigator({
+      registry: fixture.registry,
+      history,
+      exitApp: () => exits++,
+      backKey: () => () => {}
+    })
     await navigator.start()
     history.back()
     await settle(navigator)

@@ -64,8 +64,13 @@ export interface MemoryHistory extends HistoryAdapter {
   open(url: string): void
 }
 
-export function createMemoryHistory(initial: { url?: string; index?: number | null; before?: MemoryEntry[] } = {}): MemoryHistory {
-  const entries: MemoryEntry[] = [...(initial.before ?? []), { url: strip(initial.url ?? ''), index: initial.index ?? null }]
+export function createMemoryHistory(
+  initial: { url?: string; index?: number | null; before?: MemoryEntry[] } = {}
+): MemoryHistory {
+  const entries: MemoryEntry[] = [
+    ...(initial.before ?? []),
+    { url: strip(initial.url ?? ''), index: initial.index ?? null }
+  ]
   let position = entries.length - 1
   // Where the traversals asked for so far will land; the next one counts from there, as in a browser.
   let landing = position

@@ -1,4 +1,13 @@
-import { getCurrentScope, hasInjectionContext, inject, onScopeDispose, watch, watchEffect, type InjectionKey, type Ref } from 'vue'
+import {
+  getCurrentScope,
+  hasInjectionContext,
+  inject,
+  onScopeDispose,
+  watch,
+  watchEffect,
+  type InjectionKey,
+  type Ref
+} from 'vue'
 import { platform } from '../index'
 import type { HookName, PageRecord } from './page'
 import type { EventChannel, PageInstance, PageScrollEvent, Query } from './types'
@@ -9,7 +18,9 @@ export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('navigator page')
 function currentPageRecord(caller: string): PageRecord {
   const page = hasInjectionContext() ? inject(PAGE_KEY, null) : null
   if (!page) {
-    throw new Error(`${caller}() must be called during the setup of a page (or of a component inside a page) shown by NavigatorHost`)
+    throw new Error(
+      `${caller}() must be called during the setup of a page (or of a component inside a page) shown by NavigatorHost`
+    )
   }
   return page
 }

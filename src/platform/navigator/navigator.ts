@@ -32,8 +32,7 @@ export function coreOf(navigator: object): NavigatorCore {
 /** The navigator without platform defaults (index.ts adds Capacitor's exit and back key). */
 export function createNavigatorCore(options: NavigatorOptions): NavigatorController {
   const { history } = options
-  const onError: ErrorSink =
-    options.onError ?? ((error, where) => console.error(`[navigator] ${where} failed:`, error))
+  const onError: ErrorSink = options.onError ?? ((error, where) => console.error(`[navigator] ${where} failed:`, error))
   const globalEvents = createEmitter(onError, 'global event')
   const stack = new PageStack(options.registry, history, onError, (page) => {
     cancelScroll()

@@ -2,15 +2,7 @@ import { markRaw, shallowRef, type Component, type ShallowRef } from 'vue'
 import type { ErrorSink } from './eventChannel'
 import type { EventChannel, PageEntry, PageInstance, Query } from './types'
 
-export type HookName =
-  | 'load'
-  | 'show'
-  | 'ready'
-  | 'hide'
-  | 'unload'
-  | 'pullDownRefresh'
-  | 'reachBottom'
-  | 'pageScroll'
+export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll'
 
 type Hook = (...args: any[]) => unknown
 

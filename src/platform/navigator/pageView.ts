@@ -53,7 +53,12 @@ export const PageView = defineComponent({
       const body = page.entry.pullDownRefresh
         ? h(
             PullRefresh,
-            { class: 'nav-page__refresh', modelValue: page.refreshing.value, 'onUpdate:modelValue': onRefreshing, onRefresh },
+            {
+              class: 'nav-page__refresh',
+              modelValue: page.refreshing.value,
+              'onUpdate:modelValue': onRefreshing,
+              onRefresh
+            },
             { default: () => content }
           )
         : content

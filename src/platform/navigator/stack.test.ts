@@ -134,7 +134,9 @@ describe('stack', () => {
 
   it('rejects an unknown path and pushes nothing', async () => {
     const { navigator, flush, history } = await open()
-    await expect(navigator.navigateTo('/pages/nope/nope?x=1')).rejects.toThrow(/no page is registered at "pages\/nope\/nope"/)
+    await expect(navigator.navigateTo('/pages/nope/nope?x=1')).rejects.toThrow(
+      /no page is registered at "pages\/nope\/nope"/
+    )
     await expect(navigator.redirectTo('/pages/nope/nope')).rejects.toThrow(/no page/)
     await expect(navigator.reLaunch('nope')).rejects.toThrow(/no page/)
     await flush()

@@ -4,14 +4,29 @@ import { isNearBottom } from './scroll'
 
 describe('parseUrl', () => {
   it.each([
-    ['/pages/doctor/doctorDetail/doctorDetail?uuid=1', 'pages/doctor/doctorDetail/doctorDetail', { uuid: '1' }, 'pages/doctor/doctorDetail/doctorDetail?uuid=1'],
+    [
+      '/pages/doctor/doctorDetail/doctorDetail?uuid=1',
+      'pages/doctor/doctorDetail/doctorDetail',
+      { uuid: '1' },
+      'pages/doctor/doctorDetail/doctorDetail?uuid=1'
+    ],
     ['pages/index/index', 'pages/index/index', {}, 'pages/index/index'],
     ['//pages/a/a/?', 'pages/a/a', {}, 'pages/a/a'],
-    ['/pages/IM/chat/chat?chatType=desc&uuid=', 'pages/IM/chat/chat', { chatType: 'desc', uuid: '' }, 'pages/IM/chat/chat?chatType=desc&uuid='],
+    [
+      '/pages/IM/chat/chat?chatType=desc&uuid=',
+      'pages/IM/chat/chat',
+      { chatType: 'desc', uuid: '' },
+      'pages/IM/chat/chat?chatType=desc&uuid='
+    ],
     ['/pages/a/a?flag&x=1&x=2', 'pages/a/a', { flag: '', x: '1' }, 'pages/a/a?flag&x=1&x=2'],
     ['/pages/a/a?eq=a=b#frag', 'pages/a/a', { eq: 'a=b' }, 'pages/a/a?eq=a=b'],
     ['/pages/a/a?%E5%90%8D=%E5%80%BC', 'pages/a/a', { 名: '值' }, 'pages/a/a?%E5%90%8D=%E5%80%BC'],
-    ['/pages/a/a?constructor=1&toString=2', 'pages/a/a', { constructor: '1', toString: '2' }, 'pages/a/a?constructor=1&toString=2']
+    [
+      '/pages/a/a?constructor=1&toString=2',
+      'pages/a/a',
+      { constructor: '1', toString: '2' },
+      'pages/a/a?constructor=1&toString=2'
+    ]
   ])('%s', (url, path, query, route) => {
     expect(parseUrl(url)).toMatchObject({ path, query, route })
   })

@@ -21,12 +21,18 @@ function browser(share?: () => Promise<void>, writeText?: () => Promise<void>) {
     share: share && vi.fn(share),
     clipboard: writeText && ({ writeText: vi.fn(writeText) } as unknown as Clipboard)
   }
-  return nav as ShareNavigator & { share?: ReturnType<typeof vi.fn>; clipboard?: { writeText: ReturnType<typeof vi.fn> } }
+  return nav as ShareNavigator & {
+    share?: ReturnType<typeof vi.fn>
+    clipboard?: { writeText: ReturnType<typeof vi.fn> }
+  }
 }
 
 describe('sharing a card outside WeChat', () => {
   it('uses the system share sheet with the title and the web page address', async () => {
-    const nav = browser(async () => {}, async () => {})
+    const nav = browser(
+      async () => {},
+      async () => {}
+    )
     expect(await createLocalWechat({ nav }).shareCard(card)).toBe('system')
     expect(nav.share).toHaveBeenCalledWith({ title: card.title, url: card.webPageUrl })
     expect(nav.clipboard?.writeText).not.toHaveBeenCalled()
@@ -34,14 +40,23 @@ describe('sharing a card outside WeChat', () => {
 
   it.each([
     ['there is no Web Share', browser(undefined, async () => {})],
-    ['Web Share refuses (no user gesture)', browser(async () => Promise.reject(domError('NotAllowedError')), async () => {})]
+    [
+      'Web Share refuses (no user gesture)',
+      browser(
+        async () => Promise.reject(domError('NotAllowedError')),
+        async () => {}
+      )
+    ]
   ])('copies the web page address when %s', async (_name, nav) => {
     expect(await createLocalWechat({ nav }).shareCard(card)).toBe('copied')
     expect(nav.clipboard?.writeText).toHaveBeenCalledWith(card.webPageUrl)
   })
 
   it('does not copy behind the back of a user who closed the share sheet', async () => {
-    const nav = browser(async () => Promise.reject(domError('AbortError')), async () => {})
+    const nav = browser(
+      async () => Promise.reject(domError('AbortError')),
+      async () => {}
+    )
     await expect(createLocalWechat({ nav }).shareCard(card)).rejects.toThrow('已取消分享')
     expect(nav.clipboard?.writeText).not.toHaveBeenCalled()
   })
@@ -55,7 +70,10 @@ describe('sharing a card outside WeChat', () => {
 
   it('shares the card’s own link, when it has one, in place of the fallback page', async () => {
     const link = 'https://app.example/#/pages/doctor/doctorDetail/doctorDetail?jumpType=2&uuid=d1'
-    const sheet = browser(async () => {}, async () => {})
+    const sheet = browser(
+      async () => {},
+      async () => {}
+    )
     await createLocalWechat({ nav: sheet }).shareCard({ ...card, link })
     expect(sheet.share).toHaveBeenCalledWith({ title: card.title, url: link })
     const copy = browser(undefined, async () => {})

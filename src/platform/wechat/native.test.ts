@@ -32,7 +32,10 @@ describe('native WeChat', () => {
     await wechat.getLoginCode()
 
     expect(plugin.initialize).toHaveBeenCalledTimes(1)
-    expect(plugin.initialize).toHaveBeenCalledWith({ appId: 'wx1234567890abcdef', universalLink: 'https://app.cuilingan.cn/wx/' })
+    expect(plugin.initialize).toHaveBeenCalledWith({
+      appId: 'wx1234567890abcdef',
+      universalLink: 'https://app.cuilingan.cn/wx/'
+    })
     const [first, second] = vi.mocked(plugin.auth).mock.calls.map(([options]) => options)
     expect(first.scope).toBe('snsapi_userinfo')
     expect(first.state).toMatch(/^[0-9a-f]{32}$/)

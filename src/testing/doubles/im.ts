@@ -93,7 +93,12 @@ export function createImDouble(script: Partial<ImScript> = {}): ImDouble {
   const histories = new Map<string, ImMessage[]>()
   const held: ((outcome: 'ok' | 'fail') => void)[] = []
 
-  const local = <M extends ImMessage>(message: M): M => ({ ...message, from: double.loggedInAs, flow: 'out', status: 'unSend' })
+  const local = <M extends ImMessage>(message: M): M => ({
+    ...message,
+    from: double.loggedInAs,
+    flow: 'out',
+    status: 'unSend'
+  })
 
   function confirm(message: ImMessage, outcome: 'ok' | 'fail'): Promise<{ message: ImMessage }> {
     if (outcome === 'fail') {
@@ -101,7 +106,10 @@ export function createImDouble(script: Partial<ImScript> = {}): ImDouble {
       return Promise.reject(new ImError(10007, 'send refused'))
     }
     if (message.type === IM_TYPES.MSG_IMAGE) {
-      message.payload = { ...message.payload, imageInfoArray: [{ ...message.payload.imageInfoArray[0], url: double.uploadedUrl }] }
+      message.payload = {
+        ...message.payload,
+        imageInfoArray: [{ ...message.payload.imageInfoArray[0], url: double.uploadedUrl }]
+      }
     }
     message.status = 'success'
     return Promise.resolve({ message: { ...message } })

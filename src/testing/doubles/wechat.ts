@@ -48,9 +48,7 @@ export function createWechatDouble(script: Partial<WechatScript> = {}): WechatDo
     requestSubscribeMessage(templateIds) {
       double.calls.push('requestSubscribeMessage')
       double.subscribeRequests.push([...templateIds])
-      return settle(double.subscribeAnswer).then((answer) =>
-        Object.fromEntries(templateIds.map((id) => [id, answer]))
-      )
+      return settle(double.subscribeAnswer).then((answer) => Object.fromEntries(templateIds.map((id) => [id, answer])))
     },
     shareCard(card) {
       double.calls.push('shareCard')

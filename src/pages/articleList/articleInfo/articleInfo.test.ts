@@ -43,7 +43,9 @@ describe('article page', () => {
     await openFromList()
     await app.navigator.navigateTo(`/${infoPath}?uuid=a1`)
     await app.flush()
-    expect(app.platform.http.sent('GET', '/hospital-patient/article/detail')[0].path).toBe('/hospital-patient/article/detail?uuid=a1')
+    expect(app.platform.http.sent('GET', '/hospital-patient/article/detail')[0].path).toBe(
+      '/hospital-patient/article/detail?uuid=a1'
+    )
     expect(app.wrapper.find('.article-info__title').text()).toBe('换季护理指南')
     expect(app.wrapper.find('.article-info__meta').text()).toBe('作者：周慕远2025-05-01 09:00:00')
     const body = app.wrapper.find('.article-info__body')
@@ -106,24 +108,35 @@ describe('article page', () => {
     channel.emit('acceptDataFromOpenerPage', { info: { ...article, articleContent: undefined }, index: 0 })
     await app.flush()
     expect(page().find('.article-info__title').text()).toBe('换季护理指南')
-    expect(page().findAll('.article-info__action').map((b) => b.text())).toEqual(['收藏本文', '转发本文'])
+    expect(
+      page()
+        .findAll('.article-info__action')
+        .map((b) => b.text())
+    ).toEqual(['收藏本文', '转发本文'])
   })
 
   it.each([
-    ['an error status with a message', { status: 500, data: { code: 500, msg: '服务器开小差了，请稍后再试' } }, '服务器开小差了，请稍后再试'],
+    [
+      'an error status with a message',
+      { status: 500, data: { code: 500, msg: '服务器开小差了，请稍后再试' } },
+      '服务器开小差了，请稍后再试'
+    ],
     ['an error status without one', { status: 503, data: '' }, '文章加载失败'],
     ['an answer without an article', envelope(null), '文章加载失败'],
     ['an article the back end does not know', envelope(null, 404, '文章不存在'), '文章不存在']
-  ] as [string, GatewayReply, string][])('tells of %s in place of the article, with no actions', async (_case, reply, message) => {
-    await openFromList()
-    app.platform.http.reply('GET', '/hospital-patient/article/detail', reply)
-    const channel = await app.navigator.navigateTo(`/${infoPath}?uuid=a1`)
-    channel.emit('acceptDataFromOpenerPage', { info: article, index: 0 })
-    await app.flush()
-    const page = app.wrapper.find(`.nav-page[data-page="${infoPath}"]`)
-    expect(page.find('.no-data__msg').text()).toBe(message)
-    expect(page.findAll('.article-info__main, .article-info__footer')).toHaveLength(0)
-  })
+  ] as [string, GatewayReply, string][])(
+    'tells of %s in place of the article, with no actions',
+    async (_case, reply, message) => {
+      await openFromList()
+      app.platform.http.reply('GET', '/hospital-patient/article/detail', reply)
+      const channel = await app.navigator.navigateTo(`/${infoPath}?uuid=a1`)
+      channel.emit('acceptDataFromOpenerPage', { info: article, index: 0 })
+      await app.flush()
+      const page = app.wrapper.find(`.nav-page[data-page="${infoPath}"]`)
+      expect(page.find('.no-data__msg').text()).toBe(message)
+      expect(page.findAll('.article-info__main, .article-info__footer')).toHaveLength(0)
+    }
+  )
 
   it('shares the article and goes back by its own back control', async () => {
     await openFromList()
@@ -131,7 +144,10 @@ describe('article page', () => {
     await app.flush()
     await app.wrapper.findAll('.article-info__action')[1].trigger('click')
     await app.flush()
-    expect(app.platform.wechat.shares[0]).toMatchObject({ title: '换季护理指南', path: '/pages/articleList/articleInfo/articleInfo?uuid=a1' })
+    expect(app.platform.wechat.shares[0]).toMatchObject({
+      title: '换季护理指南',
+      path: '/pages/articleList/articleInfo/articleInfo?uuid=a1'
+    })
     expect(app.platform.feedback.toastTitles()).toEqual(['分享成功！'])
     await app.wrapper.find(`.nav-page[data-page="${infoPath}"] .top-header__back`).trigger('click')
     await app.flush()

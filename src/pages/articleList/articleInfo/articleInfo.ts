@@ -27,7 +27,7 @@ export function useArticleInfo() {
   const articleName = computed(() => article.value?.articleName ?? '')
   const authorName = computed(() => article.value?.authorName ?? '')
   const createTime = computed(() => article.value?.createTime ?? '')
-  const favoritesType = computed(() => Number(article.value?.favoritesType) === 1 ? 1 : 0)
+  const favoritesType = computed(() => (Number(article.value?.favoritesType) === 1 ? 1 : 0))
   // Sanitized once per body; the view draws it as it is.
   const articleContent = computed(() => sanitizeHtml(article.value?.articleContent))
   /** The opener's position of this article; null when the opener sent none. */
@@ -87,5 +87,17 @@ export function useArticleInfo() {
     )
   })
 
-  return { name, article, loadFailure, articleName, authorName, createTime, articleContent, favoritesType, setIsFavorites, share, toBack }
+  return {
+    name,
+    article,
+    loadFailure,
+    articleName,
+    authorName,
+    createTime,
+    articleContent,
+    favoritesType,
+    setIsFavorites,
+    share,
+    toBack
+  }
 }

@@ -4,7 +4,15 @@ import { openBooking, tapButton, topPage, type BookingApp } from '../bookingTest
 
 const stepPath = 'pages/conditionCollection/illnessDescription/illnessDescription'
 const patientInfo = JSON.stringify({ uuid: 'p1', name: '王小禾', age: 36 })
-const handed = { patientUuid: 'p1', hospital: '和安医院 & 分院', confirmed: '高血压', description: '', illnessLength: '', fileList: [], caseFiles: [] }
+const handed = {
+  patientUuid: 'p1',
+  hospital: '和安医院 & 分院',
+  confirmed: '高血压',
+  description: '',
+  illnessLength: '',
+  fileList: [],
+  caseFiles: []
+}
 const url = (form: object = handed, extra = '') =>
   `/${stepPath}?uuid=d1&price=59.00&inquiryType=1&couponUuid=&guide=0&formData=${encodeURIComponent(JSON.stringify(form))}&patientInfo=${encodeURIComponent(patientInfo)}${extra}`
 const upload = '/file-server/file/uploadOssFile'
@@ -12,14 +20,20 @@ const upload = '/file-server/file/uploadOssFile'
 let app: BookingApp
 afterEach(() => app?.unmount())
 
-async function open(options: { draft?: unknown; upload?: GatewayHandler; platform?: 'web' | 'android'; address?: string } = {}) {
+async function open(
+  options: { draft?: unknown; upload?: GatewayHandler; platform?: 'web' | 'android'; address?: string } = {}
+) {
   let n = 0
   app = await openBooking(options.address ?? url(), {
     device: { info: { platform: options.platform ?? 'web', windowWidth: 375, windowHeight: 812, statusBarHeight: 20 } },
     replies: (http) =>
       http
         .reply('GET', '/hospital-patient/inquiry/getTemporary/d1', envelope(options.draft ?? null))
-        .reply('POST', upload, options.upload ?? (() => envelope({ fileUrl: `/uploads/files/${++n}.png`, uuid: `f${n}` }, 0)))
+        .reply(
+          'POST',
+          upload,
+          options.upload ?? (() => envelope({ fileUrl: `/uploads/files/${++n}.png`, uuid: `f${n}` }, 0))
+        )
         .reply('POST', '/hospital-patient/inquiry/insert', envelope(null))
   })
   return app
@@ -80,7 +94,10 @@ describe('pictures', () => {
     await addTiles()[0]!.trigger('click')
     await app.flush()
     app.platform.device.images = [pickedImage('c.jpg', 2000)]
-    await topPage(app).findAll('.van-action-sheet__item').find((b) => b.text() === '拍照')!.trigger('click')
+    await topPage(app)
+      .findAll('.van-action-sheet__item')
+      .find((b) => b.text() === '拍照')!
+      .trigger('click')
     await app.flush()
     expect(app.platform.device.imagePicks).toEqual([{ count: 1, source: 'camera' }])
     expect(thumbs(1)).toHaveLength(1)
@@ -88,7 +105,10 @@ describe('pictures', () => {
     app.platform.device.images = []
     await addTiles()[0]!.trigger('click')
     await app.flush()
-    await topPage(app).findAll('.van-action-sheet__item').find((b) => b.text() === '从相册选择')!.trigger('click')
+    await topPage(app)
+      .findAll('.van-action-sheet__item')
+      .find((b) => b.text() === '从相册选择')!
+      .trigger('click')
     await app.flush()
     expect(app.platform.http.sent('POST', upload)).toHaveLength(1)
   })
@@ -111,7 +131,15 @@ describe('duration and completeness', () => {
 
     await tapButton(app, '下一步')
     const saved = app.platform.http.sent('POST', '/hospital-patient/inquiry/insert')[0]!.json as Record<string, unknown>
-    expect(saved).toMatchObject({ patientUuid: 'p1', hospital: '和安医院 & 分院', confirmed: '高血压', description: '头晕两周，偶有心慌', illnessLength: '一周内', temporaryType: 1, doctorUuid: 'd1' })
+    expect(saved).toMatchObject({
+      patientUuid: 'p1',
+      hospital: '和安医院 & 分院',
+      confirmed: '高血压',
+      description: '头晕两周，偶有心慌',
+      illnessLength: '一周内',
+      temporaryType: 1,
+      doctorUuid: 'd1'
+    })
     expect(saved.fileList).toEqual([{ fileUrl: '/uploads/files/1.png', uuid: 'f1' }])
     const next = app.navigator.currentPage()!
     expect(next.path).toBe('pages/conditionCollection/medicalHistoryCollect/medicalHistoryCollect')
@@ -124,7 +152,15 @@ describe('duration and completeness', () => {
     ['free text', '两年多', '其他', true]
   ])('opens a draft with %s on its choice', async (_case, illnessLength, chosen, input) => {
     const picture = [{ fileUrl: '/uploads/files/9.png', uuid: 'f9' }]
-    await open({ draft: { description: '草稿', illnessLength, fileList: picture, caseFiles: picture, doctorVo: { doctorName: '林清和' } } })
+    await open({
+      draft: {
+        description: '草稿',
+        illnessLength,
+        fileList: picture,
+        caseFiles: picture,
+        doctorVo: { doctorName: '林清和' }
+      }
+    })
     expect(topPage(app).find('.wizard__choice.is-chosen').text()).toBe(chosen)
     expect(topPage(app).find('input[name="illnessLength"]').exists()).toBe(input)
     expect(topPage(app).find('.illness__counter').text()).toBe('2/200')

@@ -5,7 +5,16 @@ import { onLoad } from '../../../platform/navigator'
 import type { PickedImage } from '../../../platform/types'
 import { getDetailData } from '../../../request/get'
 import { uploadFile, UploadRefused } from '../../../request/index'
-import { parseRecord, readCarried, saveDraft, stepList, steps, stepUrl, type BookingForm, type Carried } from '../wizard'
+import {
+  parseRecord,
+  readCarried,
+  saveDraft,
+  stepList,
+  steps,
+  stepUrl,
+  type BookingForm,
+  type Carried
+} from '../wizard'
 import {
   chooseDuration,
   durationOf,

@@ -35,7 +35,9 @@ export interface DurationChoice {
 export function durationOf(illnessLength: string | undefined): DurationChoice {
   if (!illnessLength) return { diseaseTime: '', isShow: false }
   const match = radioList.find((d) => d.label === illnessLength)
-  return match ? { diseaseTime: match.value, isShow: match.value === otherDuration } : { diseaseTime: otherDuration, isShow: true }
+  return match
+    ? { diseaseTime: match.value, isShow: match.value === otherDuration }
+    : { diseaseTime: otherDuration, isShow: true }
 }
 
 /** A tapped duration: "其他" empties the text for the free input; any other sets its label. */

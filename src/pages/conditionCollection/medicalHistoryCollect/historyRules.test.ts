@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { allergyChoices, composed, endingOf, historyComplete, lacksOtherText, multipleChoice, tap, traumaChoices, type MultipleChoice } from './historyRules'
+import {
+  allergyChoices,
+  composed,
+  endingOf,
+  historyComplete,
+  lacksOtherText,
+  multipleChoice,
+  tap,
+  traumaChoices,
+  type MultipleChoice
+} from './historyRules'
 
 const traumaIndex = (label: string) => traumaChoices().findIndex((t) => t.label === label)
 const tapAll = (labels: string[], start = multipleChoice(traumaChoices())): MultipleChoice =>
@@ -48,11 +58,14 @@ it.each([
   ['无', '异常', true, true, false],
   ['无', '正常', false, true, false],
   ['无', '正常', true, false, false]
-])('fertility %s, liver %s, trauma chosen %s, allergy chosen %s: complete %s', (fertility, liver, withTrauma, withAllergy, complete) => {
-  const trauma = withTrauma ? tap(multipleChoice(traumaChoices()), 0) : multipleChoice(traumaChoices())
-  const allergy = withAllergy ? tap(multipleChoice(allergyChoices()), 1) : multipleChoice(allergyChoices())
-  expect(historyComplete(fertility, liver, trauma, allergy)).toBe(complete)
-})
+])(
+  'fertility %s, liver %s, trauma chosen %s, allergy chosen %s: complete %s',
+  (fertility, liver, withTrauma, withAllergy, complete) => {
+    const trauma = withTrauma ? tap(multipleChoice(traumaChoices()), 0) : multipleChoice(traumaChoices())
+    const allergy = withAllergy ? tap(multipleChoice(allergyChoices()), 1) : multipleChoice(allergyChoices())
+    expect(historyComplete(fertility, liver, trauma, allergy)).toBe(complete)
+  }
+)
 
 it.each([
   ['cp1', '1', 'coupon'],

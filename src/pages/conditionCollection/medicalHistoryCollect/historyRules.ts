@@ -17,10 +17,45 @@ export interface Tick {
 const ticks = (labels: string[]): Tick[] => labels.map((label, i) => ({ label, value: i + 1, checked: false }))
 
 export const traumaChoices = (): Tick[] =>
-  ticks([none, '骨折', '烧伤', '烫伤', '刀刺伤', '腹部手术', '背部手术', '四肢手术', '头部外伤', '肌腱损伤', '颈部手术', '颅脑手术', '胸部手术', '皮肤软组织损伤', other])
+  ticks([
+    none,
+    '骨折',
+    '烧伤',
+    '烫伤',
+    '刀刺伤',
+    '腹部手术',
+    '背部手术',
+    '四肢手术',
+    '头部外伤',
+    '肌腱损伤',
+    '颈部手术',
+    '颅脑手术',
+    '胸部手术',
+    '皮肤软组织损伤',
+    other
+  ])
 
 export const allergyChoices = (): Tick[] =>
-  ticks([none, '青霉素', '头孢类抗生素', '地卡因', '普库卡因', '磺胺类药物', '维生素B1', '泛影葡胺', '阿司匹林', '破伤风抗霉素(TAT)', '芒果', '笋', '牛奶', '海鲜', '花粉', '皮毛', '化妆品', other])
+  ticks([
+    none,
+    '青霉素',
+    '头孢类抗生素',
+    '地卡因',
+    '普库卡因',
+    '磺胺类药物',
+    '维生素B1',
+    '泛影葡胺',
+    '阿司匹林',
+    '破伤风抗霉素(TAT)',
+    '芒果',
+    '笋',
+    '牛奶',
+    '海鲜',
+    '花粉',
+    '皮毛',
+    '化妆品',
+    other
+  ])
 
 /** Answers that rule out an online consultation open the notice. */
 export const refusesFertility = (answer: string): boolean => answer !== none
@@ -34,7 +69,12 @@ export interface MultipleChoice {
   showInput: boolean
 }
 
-export const multipleChoice = (entries: Tick[]): MultipleChoice => ({ entries, chosen: [], otherText: '', showInput: false })
+export const multipleChoice = (entries: Tick[]): MultipleChoice => ({
+  entries,
+  chosen: [],
+  otherText: '',
+  showInput: false
+})
 
 /** The choice after a tap on the entry at `index` (0 is "无"). */
 export function tap(state: MultipleChoice, index: number): MultipleChoice {
@@ -42,11 +82,18 @@ export function tap(state: MultipleChoice, index: number): MultipleChoice {
   if (!entry) return state
   if (index === 0) {
     if (entry.checked) return { ...state, entries: state.entries.map((e) => ({ ...e, checked: false })), chosen: [] }
-    return { entries: state.entries.map((e, i) => ({ ...e, checked: i === 0 })), chosen: [none], otherText: '', showInput: false }
+    return {
+      entries: state.entries.map((e, i) => ({ ...e, checked: i === 0 })),
+      chosen: [none],
+      otherText: '',
+      showInput: false
+    }
   }
   const rest = state.chosen.filter((label) => label !== none)
   const chosen = entry.checked ? rest.filter((label) => label !== entry.label) : [...rest, entry.label]
-  const entries = state.entries.map((e, i) => (i === 0 ? { ...e, checked: false } : i === index ? { ...e, checked: !e.checked } : e))
+  const entries = state.entries.map((e, i) =>
+    i === 0 ? { ...e, checked: false } : i === index ? { ...e, checked: !e.checked } : e
+  )
   return { ...state, entries, chosen, showInput: chosen.includes(other) }
 }
 
@@ -61,7 +108,12 @@ export function composed(state: MultipleChoice): string {
   return labels.join(' ')
 }
 
-export function historyComplete(fertility: string, liverAndKidney: string, trauma: MultipleChoice, allergy: MultipleChoice): boolean {
+export function historyComplete(
+  fertility: string,
+  liverAndKidney: string,
+  trauma: MultipleChoice,
+  allergy: MultipleChoice
+): boolean {
   return liverAndKidney === '正常' && fertility === none && trauma.chosen.length > 0 && allergy.chosen.length > 0
 }
 

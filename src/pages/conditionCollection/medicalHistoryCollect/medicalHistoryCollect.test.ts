@@ -5,12 +5,22 @@ import { envelope, type GatewayHandler, type WechatScript } from '../../../testi
 import { openBooking, tapButton, topPage, type BookingApp } from '../bookingTestPages'
 
 const stepPath = 'pages/conditionCollection/medicalHistoryCollect/medicalHistoryCollect'
-const handed = { patientUuid: 'p1', hospital: '和安医院', confirmed: '高血压', description: '头晕', illnessLength: '一周内', fileList: [], caseFiles: [] }
+const handed = {
+  patientUuid: 'p1',
+  hospital: '和安医院',
+  confirmed: '高血压',
+  description: '头晕',
+  illnessLength: '一周内',
+  fileList: [],
+  caseFiles: []
+}
 const patientInfo = JSON.stringify({ uuid: 'p1', name: '王小禾', age: 36 })
 const url = (carried: string) =>
   `/${stepPath}?${carried}&formData=${encodeURIComponent(JSON.stringify(handed))}&patientInfo=${encodeURIComponent(patientInfo)}`
 const paying = url('uuid=d1&price=59.00&inquiryType=1&couponUuid=&guide=0')
-const guide = url('uuid=g1&price=0.00&inquiryType=7&couponUuid=&guide=1') + `&guideDoctorInfo=${encodeURIComponent(JSON.stringify({ doctorName: '李安然', fileUrl: '' }))}`
+const guide =
+  url('uuid=g1&price=0.00&inquiryType=7&couponUuid=&guide=1') +
+  `&guideDoctorInfo=${encodeURIComponent(JSON.stringify({ doctorName: '李安然', fileUrl: '' }))}`
 const withCoupon = url('uuid=d1&price=59.00&inquiryType=2&couponUuid=cp1&guide=1')
 const orderDetail = "pages/mine/orderDetail/orderDetail?chatType='desc'&uuid=inq-1"
 
@@ -30,12 +40,18 @@ async function open(address: string, options: { submit?: GatewayHandler; wechat?
 }
 
 const tapIn = async (title: string, label: string) => {
-  const card = topPage(app).findAll('.wizard__card').find((c) => c.text().includes(title))!
+  const card = topPage(app)
+    .findAll('.wizard__card')
+    .find((c) => c.text().includes(title))!
   const section = title === '肝/肾功能' ? card.find('[aria-label="肝/肾功能"]') : card.find(`[aria-label="${title}"]`)
-  await section.findAll('button').find((b) => b.text() === label)!.trigger('click')
+  await section
+    .findAll('button')
+    .find((b) => b.text() === label)!
+    .trigger('click')
   await app.flush()
 }
-const noticeShown = () => topPage(app).find('.wizard__notice').exists() && topPage(app).find('.wizard__notice').isVisible()
+const noticeShown = () =>
+  topPage(app).find('.wizard__notice').exists() && topPage(app).find('.wizard__notice').isVisible()
 const ready = () => topPage(app).find('.wizard__next').classes().includes('is-ready')
 
 async function answerAll() {
@@ -99,7 +115,15 @@ describe('the paying path', () => {
     })
     expect(app.platform.feedback.loadingTitles).toEqual(['loading'])
     expect(app.platform.wechat.payments).toEqual([
-      { appId: 'wx-local', nonceStr: 'n0nce', package: 'Sign=WXPay', partnerId: '1900000109', prepayId: 'wx-prepay-1', timeStamp: '1773460800', sign: 'SIGN' }
+      {
+        appId: 'wx-local',
+        nonceStr: 'n0nce',
+        package: 'Sign=WXPay',
+        partnerId: '1900000109',
+        prepayId: 'wx-prepay-1',
+        timeStamp: '1773460800',
+        sign: 'SIGN'
+      }
     ])
     expect(app.platform.feedback.toasts.at(-1)).toEqual({ title: '支付成功', icon: 'none' })
     expect(app.navigator.pages().map((p) => p.route)).toEqual(['pages/mine/mine', orderDetail])
@@ -137,7 +161,13 @@ describe('the guide path', () => {
     await answerAll()
     await tapButton(app, '发起导诊')
     expect(app.platform.http.sent('POST', '/hospital-patient/inquiry/insert')).toHaveLength(0)
-    expect(app.platform.http.sent('POST', '/hospital-patient/inquiry/guide')[0]!.json).toMatchObject({ doctorUuid: 'g1', inquiryType: '7', inquiryPrice: '0.00', temporaryType: 0, deviceType: 1 })
+    expect(app.platform.http.sent('POST', '/hospital-patient/inquiry/guide')[0]!.json).toMatchObject({
+      doctorUuid: 'g1',
+      inquiryType: '7',
+      inquiryPrice: '0.00',
+      temporaryType: 0,
+      deviceType: 1
+    })
     expect(app.platform.feedback.toasts).toContainEqual({ title: '下单成功', icon: 'success', duration: 2000 })
     expect(app.platform.wechat.subscribeRequests).toEqual([[...settings.subscribeTemplateIds]])
     expect(app.platform.wechat.payments).toEqual([])
@@ -147,7 +177,11 @@ describe('the guide path', () => {
 
 it('hands a coupon booking to checkout with "下一步" only, even on the guide path', async () => {
   await open(withCoupon)
-  expect(topPage(app).findAll('.wizard__bottom button').map((b) => b.text())).toEqual(['下一步'])
+  expect(
+    topPage(app)
+      .findAll('.wizard__bottom button')
+      .map((b) => b.text())
+  ).toEqual(['下一步'])
   await answerAll()
   await tapButton(app, '下一步')
   const checkout = app.navigator.currentPage()!

@@ -29,7 +29,9 @@ export function useMedicalHistoryCollect() {
   const showNotice = ref(false)
   let submitting = false
 
-  const isNext = computed(() => historyComplete(form.value.fertility ?? '', form.value.liverAndKidney ?? '', trauma.value, allergy.value))
+  const isNext = computed(() =>
+    historyComplete(form.value.fertility ?? '', form.value.liverAndKidney ?? '', trauma.value, allergy.value)
+  )
   const ending = computed(() => endingOf(carried.value.couponUuid, carried.value.guide))
   const isGuidePath = computed(() => carried.value.guide === '1')
 

@@ -4,7 +4,8 @@ import { envelope } from '../../../testing/platform'
 import { openBooking, tapButton, topPage, type BookingApp } from '../bookingTestPages'
 
 const formPath = 'pages/conditionCollection/patientDetailInfo/patientDetailInfo'
-const editUrl = (route: string, item = patients[1]) => `/${formPath}?type=edit&route=${route}&item=${encodeURIComponent(JSON.stringify(item))}`
+const editUrl = (route: string, item = patients[1]) =>
+  `/${formPath}?type=edit&route=${route}&item=${encodeURIComponent(JSON.stringify(item))}`
 
 let app: BookingApp
 let told: unknown[]
@@ -28,7 +29,10 @@ async function open(url: string) {
 
 const type = (name: string, value: string) => topPage(app).find(`input[name="${name}"]`).setValue(value)
 const toasts = () => app.platform.feedback.toastTitles()
-const shown = (text: string) => topPage(app).findAll('.wizard__notice').some((p) => p.isVisible() && p.text().includes(text))
+const shown = (text: string) =>
+  topPage(app)
+    .findAll('.wizard__notice')
+    .some((p) => p.isVisible() && p.text().includes(text))
 
 async function fillAdult() {
   await type('name', '王小禾')
@@ -56,7 +60,17 @@ describe('adding', () => {
     await fillAdult()
     expect(topPage(app).find('.patient-form__pick').text()).toBe('本人')
     await tapButton(app, '确认')
-    const form = { name: '王小禾', relation: 'self', gender: 1, birthday: '1990-03-07', certNo: ids.adult, phone: '13912345678', fullName: '', guardian: '', guardianCertNo: '' }
+    const form = {
+      name: '王小禾',
+      relation: 'self',
+      gender: 1,
+      birthday: '1990-03-07',
+      certNo: ids.adult,
+      phone: '13912345678',
+      fullName: '',
+      guardian: '',
+      guardianCertNo: ''
+    }
     expect(app.platform.http.sent('POST', '/hospital-patient/patient/save')[0]!.json).toEqual(form)
     expect(app.platform.feedback.loadingTitles).toEqual([''])
     expect(told).toEqual([form])
@@ -94,9 +108,15 @@ describe('adding', () => {
 
     await type('popupGuardian', '王大禾')
     await type('popupGuardianCertNo', ids.guardian)
-    await topPage(app).findAll('.wizard__notice-button').find((b) => b.text() === '确认')!.trigger('click')
+    await topPage(app)
+      .findAll('.wizard__notice-button')
+      .find((b) => b.text() === '确认')!
+      .trigger('click')
     await app.flush()
-    expect(app.platform.http.sent('POST', '/hospital-patient/patient/save')[0]!.json).toMatchObject({ guardian: '王大禾', guardianCertNo: ids.guardian })
+    expect(app.platform.http.sent('POST', '/hospital-patient/patient/save')[0]!.json).toMatchObject({
+      guardian: '王大禾',
+      guardianCertNo: ids.guardian
+    })
   })
 })
 
@@ -114,11 +134,26 @@ describe('editing', () => {
     await app.flush()
     expect(topPage(app).find('input[name="guardian"]').exists()).toBe(false)
     await tapButton(app, '保存')
-    expect(app.platform.http.sent('POST', '/hospital-patient/patient/save')[0]!.json).toMatchObject({ uuid: 'p2', certNo: ids.adult, guardian: '', guardianCertNo: '' })
+    expect(app.platform.http.sent('POST', '/hospital-patient/patient/save')[0]!.json).toMatchObject({
+      uuid: 'p2',
+      certNo: ids.adult,
+      guardian: '',
+      guardianCertNo: ''
+    })
   })
 
   it('hides the guardian rows for a child under one, who is asked on save', async () => {
-    await open(editUrl('collect', { uuid: 'p4', name: '小满', gender: 0, relation: 'children', birthday: '2025-12-01', certNo: ids.underOne, phone: '13912345678' }))
+    await open(
+      editUrl('collect', {
+        uuid: 'p4',
+        name: '小满',
+        gender: 0,
+        relation: 'children',
+        birthday: '2025-12-01',
+        certNo: ids.underOne,
+        phone: '13912345678'
+      })
+    )
     expect(topPage(app).find('input[name="guardian"]').exists()).toBe(false)
     await tapButton(app, '保存')
     expect(shown('就诊人为低龄儿童')).toBe(true)
@@ -134,7 +169,12 @@ describe('editing', () => {
     expect(app.platform.http.requests.filter((r) => r.path.includes('/patient/delete/'))).toHaveLength(0)
 
     await tapButton(app, '删除')
-    expect(app.platform.feedback.modals[1]).toEqual({ title: '确定删除就诊人', content: '', cancelText: '取消', confirmText: '确定' })
+    expect(app.platform.feedback.modals[1]).toEqual({
+      title: '确定删除就诊人',
+      content: '',
+      cancelText: '取消',
+      confirmText: '确定'
+    })
     const sent = app.platform.http.sent('POST', '/hospital-patient/patient/delete/p2')
     expect(sent).toHaveLength(1)
     expect(sent[0]!.body).toBeUndefined()

@@ -70,7 +70,12 @@ export function usePatientDetailInfo() {
   async function handleDelete(): Promise<void> {
     const uuid = form.value.uuid
     if (busy || !uuid) return
-    const confirmed = await feedback.modal({ title: '确定删除就诊人', content: '', cancelText: '取消', confirmText: '确定' })
+    const confirmed = await feedback.modal({
+      title: '确定删除就诊人',
+      content: '',
+      cancelText: '取消',
+      confirmText: '确定'
+    })
     if (!confirmed) return
     busy = true
     void deletePatient(uuid)

@@ -43,7 +43,14 @@ describe('validPhone', () => {
 })
 
 describe('the checks of a save, first failing first', () => {
-  const complete: PatientForm = { ...emptyPatientForm(), name: '王小禾', relation: 'self', birthday: '1990-03-07', certNo: ids.adult, phone: '13912345678' }
+  const complete: PatientForm = {
+    ...emptyPatientForm(),
+    name: '王小禾',
+    relation: 'self',
+    birthday: '1990-03-07',
+    certNo: ids.adult,
+    phone: '13912345678'
+  }
 
   it.each<[string, Partial<PatientForm>, ReturnType<typeof firstFailure>]>([
     ['nothing typed', emptyPatientForm(), { toast: '请填写就诊人的真实姓名' }],
@@ -55,7 +62,11 @@ describe('the checks of a save, first failing first', () => {
     ['a 15-digit number', { certNo: '110105900307001' }, { toast: '请填写正确的身份证号码' }],
     ['a child without guardian', { certNo: ids.threeYears }, 'guardian'],
     ['a child with a name only', { certNo: ids.threeYears, guardian: '王大禾' }, 'guardian'],
-    ['a child with a wrong guardian number', { certNo: ids.threeYears, guardian: '王大禾', guardianCertNo: '110105198506120035' }, { toast: '请填写正确的监护人身份证号码' }],
+    [
+      'a child with a wrong guardian number',
+      { certNo: ids.threeYears, guardian: '王大禾', guardianCertNo: '110105198506120035' },
+      { toast: '请填写正确的监护人身份证号码' }
+    ],
     ['a child with a guardian', { certNo: ids.threeYears, guardian: '王大禾', guardianCertNo: ids.guardian }, null],
     ['a child under one', { certNo: ids.underOne }, 'guardian'],
     ['six today needs none', { certNo: ids.sixToday }, null],

@@ -52,4 +52,5 @@ export function firstFailure(form: PatientForm): Failure {
 }
 
 /** The guardian rows of the edit form: ages 1 to 5 and any negative age; not 0 (asked on save instead). */
-export const showsGuardianRows = (type: string, age: number): boolean => type === 'edit' && age < guardianAge && age !== 0
+export const showsGuardianRows = (type: string, age: number): boolean =>
+  type === 'edit' && age < guardianAge && age !== 0

@@ -26,8 +26,15 @@ async function open(url = entry, script: Script = {}) {
     replies: (http) =>
       http
         .reply('GET', '/hospital-patient/patient/list', script.list ?? envelope(patients))
-        .handle((req) => (req.path.startsWith('/hospital-patient/inquiry/getTemporary/') ? envelope(script.draft ?? null) : undefined))
-        .reply('GET', '/hospital-patient/agreement/detail/4', script.agreement ?? envelope({ content: '<p style="font-size:20px;">问诊须知</p><img src="/images/a.png" width="900">' }))
+        .handle((req) =>
+          req.path.startsWith('/hospital-patient/inquiry/getTemporary/') ? envelope(script.draft ?? null) : undefined
+        )
+        .reply(
+          'GET',
+          '/hospital-patient/agreement/detail/4',
+          script.agreement ??
+            envelope({ content: '<p style="font-size:20px;">问诊须知</p><img src="/images/a.png" width="900">' })
+        )
         .reply('POST', '/hospital-patient/inquiry/insert', script.save ?? envelope(null))
         .reply('POST', '/hospital-patient/inquiry/guide', script.save ?? envelope(null))
   })
@@ -37,7 +44,8 @@ async function open(url = entry, script: Script = {}) {
 const cards = () => topPage(app).findAll('.patient-card:not(.patient-card--add)')
 const addTile = () => topPage(app).find('.patient-card--add')
 const agreementButton = () => topPage(app).find('.agreement__button')
-const agreementOpen = () => topPage(app).find('.agreement__body').exists() && topPage(app).find('.agreement').isVisible()
+const agreementOpen = () =>
+  topPage(app).find('.agreement__body').exists() && topPage(app).find('.agreement').isVisible()
 const type = (name: string, value: string) => topPage(app).find(`input[name="${name}"]`).setValue(value)
 
 describe('patients', () => {
@@ -57,7 +65,9 @@ describe('patients', () => {
     expect(cards()).toHaveLength(0)
     await addTile().trigger('click')
     await app.flush()
-    expect(app.navigator.currentPage()!.route).toBe('pages/conditionCollection/patientDetailInfo/patientDetailInfo?type=add&route=collect')
+    expect(app.navigator.currentPage()!.route).toBe(
+      'pages/conditionCollection/patientDetailInfo/patientDetailInfo?type=add&route=collect'
+    )
 
     list = envelope(patients)
     app.navigator.emit('patientForm', { name: '王小禾' })
@@ -65,7 +75,9 @@ describe('patients', () => {
     await app.flush()
     expect(cards()).toHaveLength(2)
     expect(app.platform.http.sent('GET', '/hospital-patient/patient/list')).toHaveLength(2)
-    expect(app.platform.http.requests.filter((r) => r.path.startsWith('/hospital-patient/inquiry/getTemporary/d1'))).toHaveLength(2)
+    expect(
+      app.platform.http.requests.filter((r) => r.path.startsWith('/hospital-patient/inquiry/getTemporary/d1'))
+    ).toHaveLength(2)
   })
 })
 
@@ -158,7 +170,15 @@ describe('next', () => {
     })
     const next = app.navigator.currentPage()!
     expect(next.path).toBe('pages/conditionCollection/illnessDescription/illnessDescription')
-    expect(Object.keys(next.query)).toEqual(['uuid', 'price', 'inquiryType', 'couponUuid', 'guide', 'formData', 'patientInfo'])
+    expect(Object.keys(next.query)).toEqual([
+      'uuid',
+      'price',
+      'inquiryType',
+      'couponUuid',
+      'guide',
+      'formData',
+      'patientInfo'
+    ])
     expect(JSON.parse(next.query.formData!).hospital).toBe('和安医院 #2 & 分院=100%')
     expect(JSON.parse(next.query.patientInfo!)).toMatchObject({ uuid: 'p1', name: '王小禾', age: 36 })
   })
@@ -168,7 +188,10 @@ describe('next', () => {
     expect(topPage(app).find('.guide-doctor').text()).toContain('李安然')
     await tapButton(app, '下一步')
     expect(app.platform.http.sent('POST', '/hospital-patient/inquiry/insert')).toHaveLength(0)
-    expect(app.platform.http.sent('POST', '/hospital-patient/inquiry/guide')[0]!.json).toMatchObject({ doctorUuid: 'g1', temporaryType: 1 })
+    expect(app.platform.http.sent('POST', '/hospital-patient/inquiry/guide')[0]!.json).toMatchObject({
+      doctorUuid: 'g1',
+      temporaryType: 1
+    })
     const next = app.navigator.currentPage()!
     expect(next.query.guide).toBe('1')
     expect(JSON.parse(next.query.guideDoctorInfo!)).toEqual({ doctorName: '李安然', fileUrl: '/images/g.png' })

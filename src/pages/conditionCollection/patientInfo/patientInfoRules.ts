@@ -11,7 +11,8 @@ export const maxPatients = 3
 export const countdownText = (secondsLeft: number): string => (secondsLeft > 0 ? `${secondsLeft}s` : '确定')
 
 /** Step 1 is complete with the first hospital, the diagnosed disease and a chosen patient. */
-export const patientComplete = (form: BookingForm): boolean => Boolean(form.hospital && form.confirmed && form.patientUuid)
+export const patientComplete = (form: BookingForm): boolean =>
+  Boolean(form.hospital && form.confirmed && form.patientUuid)
 
 /** "男" for 1, "女" for anything else, then the age in years (left out when the number gives none). */
 export function patientLine(gender: Code | undefined, age: number | undefined): string {

@@ -56,14 +56,20 @@ describe('department search', () => {
     const first = app.wrapper.find('.department-search__first .department-search__text')
     expect(first.findAll('.font_strong').map((b) => b.text())).toEqual(['内科'])
     expect(first.text()).toBe('内科内科 (4)')
-    expect(texts('.department-search__second')).toEqual(['心血管内科 (1)', '<img src=x onerror=alert(1)> (0)', '屈光科 (2)'])
+    expect(texts('.department-search__second')).toEqual([
+      '心血管内科 (1)',
+      '<img src=x onerror=alert(1)> (0)',
+      '屈光科 (2)'
+    ])
     expect(app.wrapper.find('.department-search__seconds img').exists()).toBe(false)
   })
 
   it('sends an empty query as an empty name and marks the front of every name', async () => {
     await openSearch()
     await search('')
-    expect(app.platform.http.sent('GET', '/hospital-patient/department/list')[0].path).toBe('/hospital-patient/department/list?name=')
+    expect(app.platform.http.sent('GET', '/hospital-patient/department/list')[0].path).toBe(
+      '/hospital-patient/department/list?name='
+    )
     const marks = app.wrapper.findAll('.font_strong')
     expect(marks).toHaveLength(5)
     expect(marks.every((m) => m.text() === '')).toBe(true)
@@ -111,6 +117,10 @@ describe('department search', () => {
     await app.flush()
     const top = app.navigator.currentPage()!
     expect(top.path).toBe('pages/doctor/doctorList/doctorList')
-    expect(top.query).toEqual({ departmentSecondUuid: 's3', departmentUuid: 'f2', name: "<span class='font_strong'>屈</span>光科 (2)" })
+    expect(top.query).toEqual({
+      departmentSecondUuid: 's3',
+      departmentUuid: 'f2',
+      name: "<span class='font_strong'>屈</span>光科 (2)"
+    })
   })
 })

@@ -38,7 +38,12 @@ describe('city choice', () => {
     await openFromDoctorList()
     expect(app.wrapper.findAll('.city-select__letter').map((l) => l.text())).toEqual(['B', 'C', 'S'])
     // 成 U+6210 comes before 重 U+91CD
-    expect(app.wrapper.find('#city-letter-C').findAll('.city-select__row').map((r) => r.text())).toEqual(['成都市', '重庆市'])
+    expect(
+      app.wrapper
+        .find('#city-letter-C')
+        .findAll('.city-select__row')
+        .map((r) => r.text())
+    ).toEqual(['成都市', '重庆市'])
     expect(app.wrapper.findAll('.city-select__index button').map((b) => b.text())).toEqual(['B', 'C', 'S'])
     expect(app.wrapper.find('#city-letter-Find').exists()).toBe(true)
   })
@@ -68,7 +73,9 @@ describe('city choice', () => {
 
   it('turns the position into a city that can be chosen', async () => {
     await openFromDoctorList()
-    app.platform.map.results = [{ formatted_address: '广东省深圳市南山区', addressComponent: { adcode: '440305', city: '深圳市' } }]
+    app.platform.map.results = [
+      { formatted_address: '广东省深圳市南山区', addressComponent: { adcode: '440305', city: '深圳市' } }
+    ]
     await button('点击定位').trigger('click')
     await app.flush()
     expect(app.platform.map.lookups[0].location).toBe('116.2821275,40.1427995')

@@ -18,7 +18,8 @@ export function useCityChoose() {
   const location = shallowRef<CityRecord | null>(null)
   const storedName = storage.get('cityName')
   const storedCode = storage.get('cityCode')
-  const activeCity: CityRecord | null = storedName !== '' && storedCode !== '' ? { cityName: storedName, cityCode: storedCode } : null
+  const activeCity: CityRecord | null =
+    storedName !== '' && storedCode !== '' ? { cityName: storedName, cityCode: storedCode } : null
 
   onLoad(() => {
     void getCityList().then((res) => {

@@ -10,7 +10,11 @@ const cities = [
 describe('cityOfAddress', () => {
   it.each([
     ['a district code of a prefecture', { addressComponent: { adcode: '440305', city: '深圳市' } }, '440300'],
-    ['a district code of a municipality', { addressComponent: { adcode: '110114', city: [], province: '北京市' } }, '110100'],
+    [
+      'a district code of a municipality',
+      { addressComponent: { adcode: '110114', city: [], province: '北京市' } },
+      '110100'
+    ],
     ['the city name without a code', { addressComponent: { city: '杭州市' } }, '330100'],
     ['the formatted address alone', { formatted_address: '北京市昌平区', addressComponent: {} }, '110100']
   ])('finds the city by %s', (_case, result, code) => {

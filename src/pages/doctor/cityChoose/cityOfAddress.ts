@@ -12,7 +12,10 @@ interface AddressComponent {
  */
 export function cityOfAddress(result: unknown, cities: readonly CityRecord[]): CityRecord | null {
   if (typeof result !== 'object' || result === null) return null
-  const { addressComponent, formatted_address } = result as { addressComponent?: AddressComponent; formatted_address?: unknown }
+  const { addressComponent, formatted_address } = result as {
+    addressComponent?: AddressComponent
+    formatted_address?: unknown
+  }
   const adcode = String(addressComponent?.adcode ?? '')
   if (/^\d{6}$/.test(adcode)) {
     const byCode = cities.find((city) => city.cityCode === `${adcode.slice(0, 4)}00`)
@@ -23,7 +26,9 @@ export function cityOfAddress(result: unknown, cities: readonly CityRecord[]): C
     (name): name is string => typeof name === 'string' && name !== ''
   )
   for (const name of names) {
-    const byName = cities.find((city) => typeof city.cityName === 'string' && city.cityName !== '' && name.startsWith(city.cityName))
+    const byName = cities.find(
+      (city) => typeof city.cityName === 'string' && city.cityName !== '' && name.startsWith(city.cityName)
+    )
     if (byName) return byName
   }
   return null

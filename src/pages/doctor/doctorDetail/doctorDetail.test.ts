@@ -22,7 +22,12 @@ const doctor = (fields: Partial<Doctor> = {}): Doctor => ({
   ...fields
 })
 
-const guide = { uuid: 'g1', doctorName: '李安然', fileUrl: '/images/demo/g.png', doctorInquiryMesVos: [{ doctorUuid: 'g1', inquiryType: 7, price: '0.00' }] }
+const guide = {
+  uuid: 'g1',
+  doctorName: '李安然',
+  fileUrl: '/images/demo/g.png',
+  doctorInquiryMesVos: [{ doctorUuid: 'g1', inquiryType: 7, price: '0.00' }]
+}
 
 let app: OpenedPage
 beforeEach(() => {
@@ -81,7 +86,13 @@ describe('doctor detail', () => {
     expect(texts('.consultation__desc')).toEqual(['24小时图文问诊 自由咨询医生', '15分钟通话+24小时图文问诊'])
     expect(texts('.consultation__go')).toEqual(['去问诊', '去问诊'])
     expect(app.wrapper.find('.doctor-detail__score').text()).toBe('4.50分')
-    expect(app.wrapper.findAll('.appraise__stars img').map((s) => s.attributes('data-full'))).toEqual(['true', 'true', 'true', 'false', 'false'])
+    expect(app.wrapper.findAll('.appraise__stars img').map((s) => s.attributes('data-full'))).toEqual([
+      'true',
+      'true',
+      'true',
+      'false',
+      'false'
+    ])
     expect(app.wrapper.find('.doctor-header').exists()).toBe(true)
     expect(app.wrapper.find('.doctor-detail__bottom').exists()).toBe(false)
 
@@ -159,7 +170,12 @@ describe('doctor detail', () => {
       await button('电话问诊')!.trigger('click')
       await app.flush()
       expect(app.platform.feedback.modals).toHaveLength(0)
-      expect(app.navigator.currentPage()!.query).toMatchObject({ uuid: 'd1', inquiryType: '2', price: '99.00', couponUuid: '' })
+      expect(app.navigator.currentPage()!.query).toMatchObject({
+        uuid: 'd1',
+        inquiryType: '2',
+        price: '99.00',
+        couponUuid: ''
+      })
     })
   })
 
@@ -170,7 +186,11 @@ describe('doctor detail', () => {
     await openDetail(doctor(), '', { phone: '13800138000', token: '' })
     await control().trigger('click')
     await app.flush()
-    expect(app.platform.feedback.modals[0]).toEqual({ content: '您还未登录，立即登录？', cancelText: '取消', confirmText: '确定' })
+    expect(app.platform.feedback.modals[0]).toEqual({
+      content: '您还未登录，立即登录？',
+      cancelText: '取消',
+      confirmText: '确定'
+    })
     expect(app.navigator.pages().map((p) => p.path)).toEqual(['pages/appLogin/appLogin'])
     expect(app.platform.http.sent('POST', '/hospital-patient/doctorFavorites')).toHaveLength(0)
   })
@@ -232,17 +252,26 @@ describe('doctor detail', () => {
     })
 
     it.each([
-      ['an error status with a message', { status: 500, data: { code: 500, msg: '服务器开小差了，请稍后再试' } }, '服务器开小差了，请稍后再试'],
+      [
+        'an error status with a message',
+        { status: 500, data: { code: 500, msg: '服务器开小差了，请稍后再试' } },
+        '服务器开小差了，请稍后再试'
+      ],
       ['an error status without one', { status: 502, data: 'Bad gateway' }, '医生信息加载失败'],
       ['no connection', { failure: 'transport' }, '网络连接错误'],
       ['an answer without a doctor', envelope(null), '医生信息加载失败'],
       ['a doctor the back end does not know', envelope(null, 404, '医生不存在'), '医生不存在']
-    ] as [string, GatewayReply, string][])('tells of %s in place of the profile, with no actions', async (_case, reply, message) => {
-      await openWith(reply)
-      expect(app.wrapper.find('.no-data__msg').text()).toBe(message)
-      expect(app.wrapper.findAll('.doctor-detail__action, .doctor-detail__card, .doctor-detail__bottom')).toHaveLength(0)
-      expect(app.wrapper.find('.top-header__title').text()).toBe('医生详情')
-    })
+    ] as [string, GatewayReply, string][])(
+      'tells of %s in place of the profile, with no actions',
+      async (_case, reply, message) => {
+        await openWith(reply)
+        expect(app.wrapper.find('.no-data__msg').text()).toBe(message)
+        expect(
+          app.wrapper.findAll('.doctor-detail__action, .doctor-detail__card, .doctor-detail__bottom')
+        ).toHaveLength(0)
+        expect(app.wrapper.find('.top-header__title').text()).toBe('医生详情')
+      }
+    )
   })
 
   it.each([

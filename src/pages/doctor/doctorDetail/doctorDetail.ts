@@ -7,7 +7,10 @@ import { shareCardWithToast, webPageOf } from '../../../common/shareCard'
 import { failureText } from '../../../components/noData/failureText'
 import { platform } from '../../../platform/index'
 import { onLoad, onPageScroll, usePageTimers } from '../../../platform/navigator'
-import { getDoctorDetail as getDoctorDetailApi, getGuideDoctorDetail as getGuideDoctorDetailApi } from '../../../request/get'
+import {
+  getDoctorDetail as getDoctorDetailApi,
+  getGuideDoctorDetail as getGuideDoctorDetailApi
+} from '../../../request/get'
 import { doctorFavorites } from '../../../request/post'
 import type { Doctor, Evaluation } from '../../../request/records'
 import { consultationEntries, type ConsultationEntry } from '../../../components/consultation/consultationEntry'

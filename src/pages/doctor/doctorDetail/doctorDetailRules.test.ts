@@ -2,12 +2,24 @@ import { describe, expect, it } from 'vitest'
 import { parseUrl } from '../../../platform/navigator'
 import { bottomButtonWidth, guideLink, scoreText, showsBottomBar } from './doctorDetailRules'
 
-const offer = (inquiryType: number | string, extra = {}) => ({ doctorUuid: 'd1', inquiryType, price: '59.00', hour: 24, minute: 15, ...extra })
+const offer = (inquiryType: number | string, extra = {}) => ({
+  doctorUuid: 'd1',
+  inquiryType,
+  price: '59.00',
+  hour: 24,
+  minute: 15,
+  ...extra
+})
 
 describe('guideLink', () => {
   it('books the guide doctor free, with the page coupon and the guide marks', () => {
     const url = guideLink(
-      { uuid: 'g', doctorName: '李安然', fileUrl: '/images/demo/g.png', doctorInquiryMesVos: [offer(7, { doctorUuid: 'g', price: '9.00' })] },
+      {
+        uuid: 'g',
+        doctorName: '李安然',
+        fileUrl: '/images/demo/g.png',
+        doctorInquiryMesVos: [offer(7, { doctorUuid: 'g', price: '9.00' })]
+      },
       'c9'
     )
     expect(parseUrl(url!).query).toEqual({

@@ -4,7 +4,14 @@ import { envelope, type GatewayReply, type RecordedRequest } from '../../../test
 
 const listPath = 'pages/doctor/doctorList/doctorList'
 const doctors = [
-  { uuid: 'd1', doctorName: '林清和', titleValue: '主任医师', hospital: '北京和安医院', department: '内科', departmentSecond: '心血管内科' }
+  {
+    uuid: 'd1',
+    doctorName: '林清和',
+    titleValue: '主任医师',
+    hospital: '北京和安医院',
+    department: '内科',
+    departmentSecond: '心血管内科'
+  }
 ]
 
 let app: OpenedPage
@@ -47,7 +54,9 @@ describe('doctor list in department mode', () => {
       replies: (http) =>
         http
           .reply('GET', '/hospital-patient/department/get/one/s1', envelope({ uuid: 's1', name: '心血管内科' }))
-          .reply('GET', '/hospital-patient/patient/doctor/list', (req) => envelope(query(req).doctorName === '' ? doctors : []))
+          .reply('GET', '/hospital-patient/patient/doctor/list', (req) =>
+            envelope(query(req).doctorName === '' ? doctors : [])
+          )
     })
     await app.wrapper.find('input[type="search"]').setValue('王')
     await app.wrapper.find('form').trigger('submit')
@@ -56,7 +65,9 @@ describe('doctor list in department mode', () => {
 
     await app.wrapper.find('.search-bar__clear').trigger('click')
     await app.flush()
-    expect(app.platform.http.sent('GET', '/hospital-patient/patient/doctor/list').map((req) => query(req).doctorName)).toEqual(['', '王', ''])
+    expect(
+      app.platform.http.sent('GET', '/hospital-patient/patient/doctor/list').map((req) => query(req).doctorName)
+    ).toEqual(['', '王', ''])
     expect(app.wrapper.find('.doctor-card__doctor').text()).toBe('林清和')
   })
 
@@ -76,7 +87,10 @@ describe('doctor list in department mode', () => {
     await app.wrapper.find('.doctor-list__city').trigger('click')
     await app.flush()
     expect(app.navigator.currentPage()!.path).toBe('pages/doctor/cityChoose/cityChoose')
-    await app.wrapper.findAll('.city-select button').find((b) => b.text() === '全国')!.trigger('click')
+    await app.wrapper
+      .findAll('.city-select button')
+      .find((b) => b.text() === '全国')!
+      .trigger('click')
     await app.flush()
     expect(app.navigator.currentPage()!.path).toBe(listPath)
     expect(app.platform.storage.get('cityName')).toBe('全国')
@@ -95,11 +109,12 @@ describe('doctor list in coupon mode', () => {
   it('pages 10, 10 and 5 doctors on reaching the bottom and asks nothing after the last page', async () => {
     app = await openPage(`/${listPath}?couponUuid=cp1&departmentUuid=ignored`, {
       replies: (http) =>
-        http.reply('GET', '/hospital-patient/patient/doctor/couponDoctorList', (req) => {
-          const current = Number(query(req).current)
-          return envelope({ records: page(current, current === 3 ? 5 : 10), total: 25, pages: 3 })
-        })
-        .reply('GET', '/hospital-patient/patient/doctor/detail', envelope({ uuid: 'c1-0' }))
+        http
+          .reply('GET', '/hospital-patient/patient/doctor/couponDoctorList', (req) => {
+            const current = Number(query(req).current)
+            return envelope({ records: page(current, current === 3 ? 5 : 10), total: 25, pages: 3 })
+          })
+          .reply('GET', '/hospital-patient/patient/doctor/detail', envelope({ uuid: 'c1-0' }))
     })
     expect(app.wrapper.find('.top-header__title').text()).toBe('医生列表')
     for (let i = 0; i < 3; i++) await reachBottom(app, listPath)
@@ -114,7 +129,9 @@ describe('doctor list in coupon mode', () => {
     await app.wrapper.find('input[type="search"]').setValue('医生1')
     await app.wrapper.find('form').trigger('submit')
     await app.flush()
-    expect(app.platform.http.sent('GET', '/hospital-patient/patient/doctor/couponDoctorList').map(query)[3]).toMatchObject({
+    expect(
+      app.platform.http.sent('GET', '/hospital-patient/patient/doctor/couponDoctorList').map(query)[3]
+    ).toMatchObject({
       current: '1',
       doctorName: '医生1',
       couponUuid: 'cp1'

@@ -1,7 +1,11 @@
 import { computed, ref, shallowRef } from 'vue'
 import { platform } from '../../../platform/index'
 import { onLoad, onReachBottom } from '../../../platform/navigator'
-import { getCouponDoctorList as getCouponDoctorListApi, getDepartmentForUuid, getDoctorList as getDoctorListApi } from '../../../request/get'
+import {
+  getCouponDoctorList as getCouponDoctorListApi,
+  getDepartmentForUuid,
+  getDoctorList as getDoctorListApi
+} from '../../../request/get'
 import type { Doctor } from '../../../request/records'
 import { cityControlText, emptyState, presentId } from './doctorListRules'
 

@@ -19,7 +19,13 @@ describe('help centre', () => {
         )
     })
     const rows = page().findAll('.help__row')
-    expect(rows.map((row) => row.text())).toEqual(['功能介绍', '资质展示', '用户服务协议', '隐私政策', '如何添加和管理就诊人？'])
+    expect(rows.map((row) => row.text())).toEqual([
+      '功能介绍',
+      '资质展示',
+      '用户服务协议',
+      '隐私政策',
+      '如何添加和管理就诊人？'
+    ])
 
     const opened = []
     for (let index = 0; index < rows.length; index++) {

@@ -12,7 +12,11 @@ async function open(query: string, reply: GatewayReply, type = '3') {
   const http = new ScriptedGateway().reply('GET', `/hospital-patient/agreement/detail/${type}`, reply)
   const storage = new MemoryStorage()
   storage.set('token', 'tok-1')
-  const app = await mountApp({ registry: pages, url: `/pages/mine/helpContent/helpContent?${query}`, services: { http, storage } })
+  const app = await mountApp({
+    registry: pages,
+    url: `/pages/mine/helpContent/helpContent?${query}`,
+    services: { http, storage }
+  })
   unmount = () => app.unmount()
   return { app, http }
 }
@@ -21,7 +25,11 @@ describe('document page', () => {
   it('shows the document of the number under the caller’s title, without a credential and without active content', async () => {
     const { app, http } = await open(
       'name=%E9%9A%90%E7%A7%81%E5%8D%8F%E8%AE%AE&type=3',
-      envelope({ id: 3, title: '隐私政策', content: '<h3>一、信息收集</h3><p onclick="window.hacked = 1">正文</p><script>window.hacked = 2</script>' })
+      envelope({
+        id: 3,
+        title: '隐私政策',
+        content: '<h3>一、信息收集</h3><p onclick="window.hacked = 1">正文</p><script>window.hacked = 2</script>'
+      })
     )
     expect(app.wrapper.find('.top-header__title').text()).toBe('隐私协议')
     expect(app.wrapper.find('.help-content').html()).toContain('<h3>一、信息收集</h3>')

@@ -9,7 +9,9 @@ export const PAGE_SIZE = 10
  * One tab of saved records, paged. The next page asked for is the one that holds the first record not
  * shown yet, so records taken back meanwhile (which move the later ones forward) skip nothing.
  */
-export function useCollectionTab<T extends { uuid: string }>(fetchPage: (q: PageQuery) => Promise<Envelope<PagedResult<T>>>) {
+export function useCollectionTab<T extends { uuid: string }>(
+  fetchPage: (q: PageQuery) => Promise<Envelope<PagedResult<T>>>
+) {
   const records = shallowRef<T[]>([])
   const total = ref(0)
   const loaded = ref(false)

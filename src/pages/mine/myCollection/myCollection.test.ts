@@ -10,8 +10,14 @@ const path = 'pages/mine/myCollection/myCollection'
 const doctorList = '/hospital-patient/doctorFavorites/favoritesList'
 const articleList = '/hospital-patient/article/favoritesList'
 
-const doctors: Doctor[] = Array.from({ length: 12 }, (_, i) => ({ uuid: `d-${i + 1}`, doctorName: `医生${i + 1}`, titleValue: '主任医师' }))
-const articles: Article[] = [{ uuid: 'a-1', articleName: '春季过敏怎么办', favoritesType: 1, favoritesCount: 3, likeType: 0, likeCount: 5 }]
+const doctors: Doctor[] = Array.from({ length: 12 }, (_, i) => ({
+  uuid: `d-${i + 1}`,
+  doctorName: `医生${i + 1}`,
+  titleValue: '主任医师'
+}))
+const articles: Article[] = [
+  { uuid: 'a-1', articleName: '春季过敏怎么办', favoritesType: 1, favoritesCount: 3, likeType: 0, likeCount: 5 }
+]
 
 /** A favourites store the way the back end pages it: by `current` and `size` over what is saved now. */
 function savedList<T extends { uuid: string }>(records: T[]) {
@@ -22,10 +28,17 @@ function savedList<T extends { uuid: string }>(records: T[]) {
       const query = new URLSearchParams(req.path.split('?')[1])
       const current = Number(query.get('current'))
       const size = Number(query.get('size'))
-      return envelope({ records: saved.slice((current - 1) * size, current * size), total: saved.length, pages: Math.ceil(saved.length / size) })
+      return envelope({
+        records: saved.slice((current - 1) * size, current * size),
+        total: saved.length,
+        pages: Math.ceil(saved.length / size)
+      })
     },
     takeBack(uuid: string) {
-      saved.splice(saved.findIndex((record) => record.uuid === uuid), 1)
+      saved.splice(
+        saved.findIndex((record) => record.uuid === uuid),
+        1
+      )
       return envelope(0, 200, '已取消收藏')
     }
   }
@@ -33,17 +46,21 @@ function savedList<T extends { uuid: string }>(records: T[]) {
 
 async function openFavourites(replies: (http: ScriptedGateway) => void) {
   const opened = await openAccountPage(`/${path}`, { replies })
-  const shown = (selector: string) => opened.page(path).findAll(`.my-collection__panel:not([style*="none"]) ${selector}`)
+  const shown = (selector: string) =>
+    opened.page(path).findAll(`.my-collection__panel:not([style*="none"]) ${selector}`)
   return { ...opened, shown, chooseArticles: () => opened.tap('#collection-tab-article', path) }
 }
 
-const names = (cards: ReturnType<Awaited<ReturnType<typeof openFavourites>>['shown']>) => cards.map((card) => card.find('.doctor-card__doctor').text())
+const names = (cards: ReturnType<Awaited<ReturnType<typeof openFavourites>>['shown']>) =>
+  cards.map((card) => card.find('.doctor-card__doctor').text())
 
 describe('my favourites', () => {
   it('shows the saved doctors, pages on, and says when a tab has none', async () => {
     const store = savedList(doctors)
     const { app, shown, chooseArticles, http } = await openFavourites((http) =>
-      http.reply('GET', doctorList, (req) => store.page(req)).reply('GET', articleList, envelope({ records: [], total: 0, pages: 0 }))
+      http
+        .reply('GET', doctorList, (req) => store.page(req))
+        .reply('GET', articleList, envelope({ records: [], total: 0, pages: 0 }))
     )
     expect(names(shown('.doctor-card'))).toHaveLength(10)
     await reachBottom(app, path)
@@ -61,7 +78,9 @@ describe('my favourites', () => {
     const { app, shown, tap } = await openFavourites((http) =>
       http
         .reply('GET', doctorList, (req) => store.page(req))
-        .reply('POST', '/hospital-patient/doctorFavorites', (req) => store.takeBack(new URLSearchParams(req.path.split('?')[1]).get('doctorUuid')!))
+        .reply('POST', '/hospital-patient/doctorFavorites', (req) =>
+          store.takeBack(new URLSearchParams(req.path.split('?')[1]).get('doctorUuid')!)
+        )
     )
     await tap('.my-collection__unsave', path)
     expect(app.platform.feedback.toastTitles()).toEqual(['已取消收藏'])
@@ -98,7 +117,9 @@ describe('my favourites', () => {
   it('says when a page could not be loaded and loads it again on request', async () => {
     let fail = true
     const { shown, tap } = await openFavourites((http) =>
-      http.reply('GET', doctorList, () => (fail ? { status: 502 } : envelope({ records: doctors.slice(0, 2), total: 2, pages: 1 })))
+      http.reply('GET', doctorList, () =>
+        fail ? { status: 502 } : envelope({ records: doctors.slice(0, 2), total: 2, pages: 1 })
+      )
     )
     expect(shown('.no-data')[0].text()).toContain('加载失败')
     fail = false
@@ -110,7 +131,9 @@ describe('my favourites', () => {
     const store = savedList(doctors)
     let refuse = true
     const { app, shown, http } = await openFavourites((http) =>
-      http.reply('GET', doctorList, (req) => (req.path.includes('current=2') && refuse ? envelope(null, 500, '服务繁忙') : store.page(req)))
+      http.reply('GET', doctorList, (req) =>
+        req.path.includes('current=2') && refuse ? envelope(null, 500, '服务繁忙') : store.page(req)
+      )
     )
     await reachBottom(app, path)
     expect(app.platform.feedback.toastTitles()).toEqual(['服务繁忙'])

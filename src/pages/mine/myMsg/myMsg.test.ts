@@ -58,21 +58,35 @@ describe('messages page', () => {
 
   it('marks the tapped message read, opens its consultation, and no dot is left on return, here or at home', async () => {
     const { app, http, page, top, tap } = await openAccountPage('/pages/index/index', {
-      replies: store([message({}), message({ uuid: 'm-2', type: 3, readStatus: 1, title: '处方已开具', content: undefined })])
+      replies: store([
+        message({}),
+        message({ uuid: 'm-2', type: 3, readStatus: 1, title: '处方已开具', content: undefined })
+      ])
     })
     expect(page().find('.index-header__dot').exists()).toBe(true)
 
     await tap('.index-header__message')
     expect(top().path).toBe('pages/mine/myMsg/myMsg')
     const rows = page().findAll('.my-msg__row')
-    expect(rows.map((row) => [row.find('.my-msg__title').text(), row.find('.my-msg__date').text(), row.find('[data-test="unread"]').exists()])).toEqual([
+    expect(
+      rows.map((row) => [
+        row.find('.my-msg__title').text(),
+        row.find('.my-msg__date').text(),
+        row.find('[data-test="unread"]').exists()
+      ])
+    ).toEqual([
       ['医生已接诊', '2025-03-14', true],
       ['处方已开具', '2025-03-14', false]
     ])
     expect(rows[1].find('.my-msg__content').text()).toBe('')
 
     await tap('.my-msg__row')
-    expect(http.sent('POST', '/hospital-patient/msg/read')[0].json).toEqual({ uuid: 'm-1', sendUuid: 'doc-1', receiveUuid: 'user-1', type: 1 })
+    expect(http.sent('POST', '/hospital-patient/msg/read')[0].json).toEqual({
+      uuid: 'm-1',
+      sendUuid: 'doc-1',
+      receiveUuid: 'user-1',
+      type: 1
+    })
     expect(top()).toMatchObject({ path: 'pages/IM/chat/chat', query: { chatType: "'msg'", uuid: 'inq-1' } })
 
     await app.navigator.navigateBack(1)

@@ -15,14 +15,19 @@ const form = 'pages/conditionCollection/patientDetailInfo/patientDetailInfo'
 async function openPatients(...replies: GatewayReply[]) {
   let call = 0
   const opened = await openAccountPage('/pages/mine/myPatient/myPatient', {
-    replies: (http) => http.reply('GET', '/hospital-patient/patient/list', () => replies[Math.min(call++, replies.length - 1)])
+    replies: (http) =>
+      http.reply('GET', '/hospital-patient/patient/list', () => replies[Math.min(call++, replies.length - 1)])
   })
   const rows = () =>
     opened
       .page()
       .findAll('.my-patient__row')
       .map((row) => [
-        row.findAll('.my-patient__line span').map((part) => part.text()).filter(Boolean).join(' '),
+        row
+          .findAll('.my-patient__line span')
+          .map((part) => part.text())
+          .filter(Boolean)
+          .join(' '),
         row.find('.my-patient__cert').text()
       ])
   const left = () => opened.page().find('[data-test="patient-num"]').text()
@@ -58,7 +63,11 @@ describe('my patients page', () => {
     await app.flush()
     await tap('.my-patient__edit')
     expect(top().query).toMatchObject({ type: 'edit', route: 'info' })
-    expect(JSON.parse(top().query.item)).toMatchObject({ ...self, certNoText: '110101********1234', relationText: '本人' })
+    expect(JSON.parse(top().query.item)).toMatchObject({
+      ...self,
+      certNoText: '110101********1234',
+      relationText: '本人'
+    })
   })
 
   it.each([

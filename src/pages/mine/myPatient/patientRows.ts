@@ -20,5 +20,10 @@ export const genderText = (patient: Patient) => (sameCode(patient.gender, 0) ? '
 
 export function patientRow(patient: Patient, today = new Date()): PatientRow {
   const certNo = patient.certNo ?? ''
-  return { ...patient, age: analyzeIDCard(certNo, today), certNoText: certNoText(certNo), relationText: relationLabel(patient.relation) }
+  return {
+    ...patient,
+    age: analyzeIDCard(certNo, today),
+    certNoText: certNoText(certNo),
+    relationText: relationLabel(patient.relation)
+  }
 }

@@ -23,8 +23,16 @@ async function open(detail: GatewayHandler, options: { query?: string; wechat?: 
 }
 
 const page = () => topPage(app)
-const line = (label: string) => page().findAll('.order__lines div').find((d) => d.find('dt').text() === label)?.find('dd').text()
-const buttons = () => page().findAll('.order__action').map((b) => b.text())
+const line = (label: string) =>
+  page()
+    .findAll('.order__lines div')
+    .find((d) => d.find('dt').text() === label)
+    ?.find('dd')
+    .text()
+const buttons = () =>
+  page()
+    .findAll('.order__action')
+    .map((b) => b.text())
 
 describe('an unpaid order', () => {
   it('shows its banner, lines and payment card, and offers cancel and pay', async () => {
@@ -33,8 +41,17 @@ describe('an unpaid order', () => {
     expect(page().find('.order__name').text()).toBe('林清和|主任医师')
     expect(page().find('.order__patient').text()).toBe('王小禾|男 36岁')
     expect(page().find('.order__type').text()).toBe('图文问诊￥59.00')
-    expect([line('接诊时间：'), line('结束时间：'), line('支付时间：'), line('支付方式：')]).toEqual(['-', '-', '-', '-'])
-    expect(page().findAll('.order__amounts dd').map((d) => d.text())).toEqual(['￥59.00', '￥-0.00', '￥0.00'])
+    expect([line('接诊时间：'), line('结束时间：'), line('支付时间：'), line('支付方式：')]).toEqual([
+      '-',
+      '-',
+      '-',
+      '-'
+    ])
+    expect(
+      page()
+        .findAll('.order__amounts dd')
+        .map((d) => d.text())
+    ).toEqual(['￥59.00', '￥-0.00', '￥0.00'])
     expect(page().findAll('.order__result')).toHaveLength(0)
     expect(buttons()).toEqual(['取消订单', '立即支付'])
   })
@@ -42,7 +59,9 @@ describe('an unpaid order', () => {
   it('previews a picture among those of its group', async () => {
     await open(envelope(inquiry()))
     await page().find('[aria-label="查看检查报告或患处照片第2张"]').trigger('click')
-    expect(app.platform.device.previews).toEqual([{ urls: ['/uploads/r1.png', '/uploads/r2.png'], current: '/uploads/r2.png' }])
+    expect(app.platform.device.previews).toEqual([
+      { urls: ['/uploads/r1.png', '/uploads/r2.png'], current: '/uploads/r2.png' }
+    ])
   })
 
   it('cancels after the dialog and shows what the back end now says', async () => {
@@ -54,7 +73,12 @@ describe('an unpaid order', () => {
 
     order = inquiry({ status: 4, cancelReason: '用户取消' })
     await tapButton(app, '取消订单')
-    expect(app.platform.feedback.modals[1]).toEqual({ title: '取消订单', content: '确定取消问诊吗？', cancelText: '关闭', confirmText: '确定' })
+    expect(app.platform.feedback.modals[1]).toEqual({
+      title: '取消订单',
+      content: '确定取消问诊吗？',
+      cancelText: '关闭',
+      confirmText: '确定'
+    })
     expect(app.platform.http.sent('POST', '/hospital-patient/inquiry/cancel')[0]!.json).toEqual({ uuid: 'inq-1' })
     expect(page().find('.order__banner').text()).toBe('订单已取消取消原因：用户取消')
     expect(buttons()).toEqual(['重新问诊'])
@@ -66,10 +90,21 @@ describe('an unpaid order', () => {
   ])('pays again and opens itself afresh when %s', async (_case, outcome, toast) => {
     await open(envelope(inquiry()), { wechat: { paymentOutcome: outcome } })
     await tapButton(app, '立即支付')
-    expect(app.platform.http.sent('POST', '/hospital-patient/inquiry/insert')[0]!.json).toEqual({ uuid: 'inq-1', temporaryType: 0, deviceType: 1 })
-    expect(app.platform.wechat.payments[0]).toMatchObject({ prepayId: 'wx-prepay-1', partnerId: '1900000109', package: 'Sign=WXPay' })
+    expect(app.platform.http.sent('POST', '/hospital-patient/inquiry/insert')[0]!.json).toEqual({
+      uuid: 'inq-1',
+      temporaryType: 0,
+      deviceType: 1
+    })
+    expect(app.platform.wechat.payments[0]).toMatchObject({
+      prepayId: 'wx-prepay-1',
+      partnerId: '1900000109',
+      package: 'Sign=WXPay'
+    })
     expect(app.platform.feedback.toasts.at(-1)).toEqual(toast)
-    expect(app.navigator.pages().map((p) => p.route)).toEqual(['pages/mine/mine', `${detailPath}?chatType='desc'&uuid=inq-1`])
+    expect(app.navigator.pages().map((p) => p.route)).toEqual([
+      'pages/mine/mine',
+      `${detailPath}?chatType='desc'&uuid=inq-1`
+    ])
     expect(app.platform.http.sent('GET', detailApi)).toHaveLength(2)
   })
 })
@@ -78,7 +113,18 @@ describe('later states', () => {
   const record = { caseUuid: 'c1', caseNo: 'BL001', firstCure: '高血压', caseTime: '2026-03-14 11:00:00' }
 
   it('opens the record, and the prescription only when it can be opened', async () => {
-    await open(envelope(inquiry({ status: 2, remainHour: 20, ...record, prescribeUuid: 'rx1', prescribeNo: 'CF001', prescribeStatus: 0 })))
+    await open(
+      envelope(
+        inquiry({
+          status: 2,
+          remainHour: 20,
+          ...record,
+          prescribeUuid: 'rx1',
+          prescribeNo: 'CF001',
+          prescribeStatus: 0
+        })
+      )
+    )
     expect(page().find('.order__banner').text()).toBe('订单问诊中20小时内未结束订单将自动结束')
     const [recordCard, prescriptionCard] = page().findAll('.order__result')
     expect(prescriptionCard!.find('.order__arrow').exists()).toBe(false)
@@ -102,7 +148,9 @@ describe('later states', () => {
     expect(line('结束时间：')).toBe('2026-03-15 10:00:00')
     expect(buttons()).toEqual(['问诊记录', '查看评价'])
     await tapButton(app, '查看评价')
-    expect(app.navigator.currentPage()!.route).toBe('pages/evaluate/evaluate?type=look&uuid=inq-1&customerUuid=user-1&doctorUuid=d1')
+    expect(app.navigator.currentPage()!.route).toBe(
+      'pages/evaluate/evaluate?type=look&uuid=inq-1&customerUuid=user-1&doctorUuid=d1'
+    )
   })
 
   it('shows online guidance without a price and offers another doctor of the department after a cancellation', async () => {
@@ -110,7 +158,9 @@ describe('later states', () => {
     expect(page().find('.order__type').text()).toBe('在线导诊')
     expect(page().find('.order__banner').text()).toBe('订单已取消')
     await tapButton(app, '重新问诊')
-    expect(app.navigator.currentPage()!.route).toBe('pages/doctor/doctorList/doctorList?departmentSecondUuid=dep2&departmentUuid=dep1')
+    expect(app.navigator.currentPage()!.route).toBe(
+      'pages/doctor/doctorList/doctorList?departmentSecondUuid=dep2&departmentUuid=dep1'
+    )
   })
 })
 

@@ -29,7 +29,9 @@ export function useOrderDetail() {
   const loadFailure = ref('')
   let paying = false
 
-  const order = computed<Inquiry>(() => orderDetail.value ?? ({ uuid: uuid.value, status: orderStatus.value } as Inquiry))
+  const order = computed<Inquiry>(
+    () => orderDetail.value ?? ({ uuid: uuid.value, status: orderStatus.value } as Inquiry)
+  )
 
   function getInquiryDetail(): void {
     void getInquiryDetailApi({ uuid: uuid.value }).then(
@@ -58,17 +60,27 @@ export function useOrderDetail() {
 
   function openRecord(): void {
     const detail = order.value
-    if (opensRecord(detail)) void navigator.navigateTo(withQuery('/pages/electronicMedicalRecord/electronicMedicalRecord', { uuid: detail.caseUuid }))
+    if (opensRecord(detail))
+      void navigator.navigateTo(
+        withQuery('/pages/electronicMedicalRecord/electronicMedicalRecord', { uuid: detail.caseUuid })
+      )
   }
 
   function openPrescription(): void {
     const detail = order.value
     if (opensPrescription(detail))
-      void navigator.navigateTo(withQuery('/pages/electronicPrescription/electronicPrescription', { prescribeUuid: detail.prescribeUuid }))
+      void navigator.navigateTo(
+        withQuery('/pages/electronicPrescription/electronicPrescription', { prescribeUuid: detail.prescribeUuid })
+      )
   }
 
   async function cancelChat(): Promise<void> {
-    const confirmed = await feedback.modal({ title: '取消订单', content: '确定取消问诊吗？', cancelText: '关闭', confirmText: '确定' })
+    const confirmed = await feedback.modal({
+      title: '取消订单',
+      content: '确定取消问诊吗？',
+      cancelText: '关闭',
+      confirmText: '确定'
+    })
     if (confirmed) void cancelInquiry({ uuid: uuid.value }).then(getInquiryDetail)
   }
 
@@ -86,7 +98,12 @@ export function useOrderDetail() {
 
   function evaluation(type: 'look' | 'add'): string {
     const detail = order.value
-    return withQuery('/pages/evaluate/evaluate', { type, uuid: detail.uuid, customerUuid: detail.customerUuid, doctorUuid: detail.doctorUuid })
+    return withQuery('/pages/evaluate/evaluate', {
+      type,
+      uuid: detail.uuid,
+      customerUuid: detail.customerUuid,
+      doctorUuid: detail.doctorUuid
+    })
   }
 
   function act(action: Action): void {

@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { amountText, banner, bottomActions, consultationLabel, endTime, opensPrescription, opensRecord, orDash, payTypeText, showsResultCards } from './orderDetailRules'
+import {
+  amountText,
+  banner,
+  bottomActions,
+  consultationLabel,
+  endTime,
+  opensPrescription,
+  opensRecord,
+  orDash,
+  payTypeText,
+  showsResultCards
+} from './orderDetailRules'
 
 describe('by state', () => {
   it.each([

@@ -16,10 +16,15 @@ export function banner(order: Pick<Inquiry, 'status' | 'remainHour' | 'cancelRea
   const { status } = order
   if (isState(status, 0)) return { title: '订单待支付', note: '1小时内未支付订单将自动取消', tone: 'red' }
   if (isState(status, 1)) return { title: '订单待接诊', note: '24小时内未接诊订单将自动结束', tone: 'orange' }
-  if (isState(status, 2)) return { title: '订单问诊中', note: `${order.remainHour ?? ''}小时内未结束订单将自动结束`, tone: 'green' }
+  if (isState(status, 2))
+    return { title: '订单问诊中', note: `${order.remainHour ?? ''}小时内未结束订单将自动结束`, tone: 'green' }
   if (isState(status, 3, 4)) {
     const reason = order.cancelReason
-    return { title: '订单已取消', note: reason === null || reason === undefined ? '' : `取消原因：${reason}`, tone: 'neutral' }
+    return {
+      title: '订单已取消',
+      note: reason === null || reason === undefined ? '' : `取消原因：${reason}`,
+      tone: 'neutral'
+    }
   }
   if (hasEnded(status)) return { title: '订单已结束', note: '', tone: 'neutral' }
   return null
@@ -32,10 +37,12 @@ export function consultationLabel(type: Code | undefined, price: Amount | undefi
   return { text: `${name}￥${price ?? ''}`, tone: sameCode(type, 2) ? 'green' : 'blue' }
 }
 
-export const orDash = (value: unknown): string => (value === undefined || value === null || value === '' ? '-' : String(value))
+export const orDash = (value: unknown): string =>
+  value === undefined || value === null || value === '' ? '-' : String(value)
 
 /** "结束时间" only for an ended consultation. */
-export const endTime = (order: Pick<Inquiry, 'status' | 'expireTime'>): string => (hasEnded(order.status) ? orDash(order.expireTime) : '-')
+export const endTime = (order: Pick<Inquiry, 'status' | 'expireTime'>): string =>
+  hasEnded(order.status) ? orDash(order.expireTime) : '-'
 
 /** Records and prescriptions exist from acceptance on: not before payment nor while waiting. */
 export const showsResultCards = (status: Code | undefined): boolean => !isState(status, 0, 1)

@@ -6,7 +6,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { buildServer } from '../../../../server/app.js'
 import { postGroupMessage } from '../../../../server/im/hub.js'
-import { devConsultation, dropImConnections, imUserSig, listenForClients, onlineSessions, sendAsDoctor, type DevConsultation } from '../../../../server/im/testing.js'
+import {
+  devConsultation,
+  dropImConnections,
+  imUserSig,
+  listenForClients,
+  onlineSessions,
+  sendAsDoctor,
+  type DevConsultation
+} from '../../../../server/im/testing.js'
 import { useStore, type AppStore } from '../../../app/store'
 import { connectImEvents } from '../../../common/imEvents'
 import { groupConversationId, IM_EVENT, IM_TYPES, ImError } from '../constants'
@@ -57,7 +65,8 @@ function patientStore(im: ImPort): AppStore {
   return store
 }
 
-const texts = (store: AppStore) => store.currentMessageList.map((m) => (m.type === IM_TYPES.MSG_TEXT ? m.payload.text : m.type))
+const texts = (store: AppStore) =>
+  store.currentMessageList.map((m) => (m.type === IM_TYPES.MSG_TEXT ? m.payload.text : m.type))
 
 beforeEach(async () => {
   app = await buildServer({ devTools: true, log: () => {} })
@@ -80,11 +89,17 @@ describe('the local IM client', () => {
     store.createConversationActive(first.groupId)
 
     const send = (groupId: string, text: string) =>
-      doctor.sendMessage(doctor.createTextMessage({ to: groupId, conversationType: IM_TYPES.CONV_GROUP, payload: { text } }))
+      doctor.sendMessage(
+        doctor.createTextMessage({ to: groupId, conversationType: IM_TYPES.CONV_GROUP, payload: { text } })
+      )
     await send(second.groupId, '另一个问诊')
     await send(first.groupId, '您好，我是医生')
     await until(() => store.currentMessageList.length === 1, 'the doctor message')
-    expect(store.currentMessageList[0]).toMatchObject({ from: first.doctorUuid, flow: 'in', conversationID: groupConversationId(first.groupId) })
+    expect(store.currentMessageList[0]).toMatchObject({
+      from: first.doctorUuid,
+      flow: 'in',
+      conversationID: groupConversationId(first.groupId)
+    })
     expect(texts(store)).toEqual(['您好，我是医生'])
   })
 
@@ -108,7 +123,11 @@ describe('the local IM client', () => {
     // Sent while the patient is away; and the patient writes meanwhile.
     await sendAsDoctor(app, { groupId: first.groupId, type: 'text', text: '二' })
     await sendAsDoctor(app, { groupId: first.groupId, type: 'text', text: '三' })
-    const mine = patient.createTextMessage({ to: first.groupId, conversationType: IM_TYPES.CONV_GROUP, payload: { text: '我在' } })
+    const mine = patient.createTextMessage({
+      to: first.groupId,
+      conversationType: IM_TYPES.CONV_GROUP,
+      payload: { text: '我在' }
+    })
     const sending = patient.sendMessage(mine)
 
     await sending
@@ -137,7 +156,12 @@ describe('the local IM client', () => {
     const store = patientStore(patient)
     store.createConversationActive(first.groupId)
     const post = (text: string) =>
-      postGroupMessage(app.ctx, { id: `msg-${text}-0000`, groupId: first.groupId, from: first.doctorUuid, message: { type: 'TIMTextElem', payload: { text } } })
+      postGroupMessage(app.ctx, {
+        id: `msg-${text}-0000`,
+        groupId: first.groupId,
+        from: first.doctorUuid,
+        message: { type: 'TIMTextElem', payload: { text } }
+      })
     post('start')
     await until(() => store.currentMessageList.length === 1, 'the first message')
 
@@ -161,7 +185,8 @@ describe('the local IM client', () => {
         silent = socket
         const receive = socket.emit.bind(socket)
         let frames = 0
-        socket.emit = ((name: string, ...args: unknown[]) => (name === 'message' && ++frames > 1 ? false : receive(name, ...args))) as typeof socket.emit
+        socket.emit = ((name: string, ...args: unknown[]) =>
+          name === 'message' && ++frames > 1 ? false : receive(name, ...args)) as typeof socket.emit
       }
       return socket as unknown as SocketLike
     }, 200)
@@ -170,7 +195,9 @@ describe('the local IM client', () => {
     im.on(IM_EVENT.NET_STATE_CHANGE, ({ data }) => states.push(data.state))
     await expect(im.getGroupList()).rejects.toMatchObject({ code: 2801 })
     await until(() => states.includes('connected'), 'the reconnect')
-    expect((await im.getGroupList()).groupList.map((g) => g.groupID).sort()).toEqual([first.groupId, second.groupId].sort())
+    expect((await im.getGroupList()).groupList.map((g) => g.groupID).sort()).toEqual(
+      [first.groupId, second.groupId].sort()
+    )
   })
 
   it('stops reconnecting at a logout, failing what still waits', async () => {
@@ -195,7 +222,9 @@ describe('the local IM client', () => {
     const im = client()
     const expired = imUserSig(app, PATIENT, { now: new Date(Date.now() - 8 * 86400_000) })
     await expect(im.login({ userID: PATIENT, userSig: expired })).rejects.toMatchObject({ code: 70001 })
-    await expect(im.login({ userID: PATIENT, userSig: imUserSig(app, 'someone') })).rejects.toMatchObject({ code: 70003 })
+    await expect(im.login({ userID: PATIENT, userSig: imUserSig(app, 'someone') })).rejects.toMatchObject({
+      code: 70003
+    })
     expect(im.isReady()).toBe(false)
 
     const sig = imUserSig(app, PATIENT)
@@ -208,7 +237,11 @@ describe('the local IM client', () => {
 
   it('does not let a non-member send into a group', async () => {
     const stranger = await loggedIn('stranger01')
-    const message = stranger.createTextMessage({ to: first.groupId, conversationType: IM_TYPES.CONV_GROUP, payload: { text: '你好' } })
+    const message = stranger.createTextMessage({
+      to: first.groupId,
+      conversationType: IM_TYPES.CONV_GROUP,
+      payload: { text: '你好' }
+    })
     await expect(stranger.sendMessage(message)).rejects.toBeInstanceOf(ImError)
     expect(message.status).toBe('fail')
     expect(app.ctx.db.prepare('SELECT COUNT(*) AS n FROM im_messages').get()).toEqual({ n: 0 })
@@ -232,7 +265,9 @@ describe('the local IM client', () => {
     await im.login({ userID: PATIENT, userSig: imUserSig(app, PATIENT, { expireSeconds: 1 }) })
     const kicked: string[] = []
     im.on(IM_EVENT.KICKED_OUT, ({ data }) => kicked.push(data.type))
-    await expect(im.login({ userID: PATIENT, userSig: imUserSig(app, PATIENT) })).resolves.toEqual({ repeatLogin: true })
+    await expect(im.login({ userID: PATIENT, userSig: imUserSig(app, PATIENT) })).resolves.toEqual({
+      repeatLogin: true
+    })
     await new Promise((resolve) => setTimeout(resolve, 1100))
     expect([kicked, im.isReady()]).toEqual([[], true])
     await expect(im.getGroupList()).resolves.toBeTruthy()
@@ -242,14 +277,17 @@ describe('the local IM client', () => {
     for (let i = 1; i <= 12; i++) await sendAsDoctor(app, { groupId: first.groupId, type: 'text', text: `m${i}` })
     const patient = await loggedIn(PATIENT)
     const conversationID = groupConversationId(first.groupId)
-    await expect(patient.getMessageList({ conversationID, count: 20 })).resolves.toMatchObject({ messageList: { length: 12 }, isCompleted: true })
+    await expect(patient.getMessageList({ conversationID, count: 20 })).resolves.toMatchObject({
+      messageList: { length: 12 },
+      isCompleted: true
+    })
     const newest = await patient.getMessageList({ conversationID, count: 10 })
     expect(newest.messageList.map((m) => m.ID)).toHaveLength(10)
     expect(newest.isCompleted).toBe(false)
     const rest = await patient.getMessageList({ conversationID, count: 10, nextReqMessageID: newest.nextReqMessageID })
     expect(rest).toMatchObject({ isCompleted: true, nextReqMessageID: '' })
-    expect([...rest.messageList, ...newest.messageList].map((m) => (m.type === IM_TYPES.MSG_TEXT ? m.payload.text : ''))).toEqual(
-      Array.from({ length: 12 }, (_, i) => `m${i + 1}`)
-    )
+    expect(
+      [...rest.messageList, ...newest.messageList].map((m) => (m.type === IM_TYPES.MSG_TEXT ? m.payload.text : ''))
+    ).toEqual(Array.from({ length: 12 }, (_, i) => `m${i + 1}`))
   })
 })

@@ -4,14 +4,7 @@ import { createImEmitter } from '../emitter'
 import { createImLog } from '../log'
 import { createMessageFactory } from '../messageFactory'
 import type { PickedImage } from '../../types'
-import type {
-  ImCreateOptions,
-  ImGroup,
-  ImImagePayload,
-  ImMessage,
-  ImMessageListResult,
-  ImPort
-} from '../types'
+import type { ImCreateOptions, ImGroup, ImImagePayload, ImMessage, ImMessageListResult, ImPort } from '../types'
 import { LocalConnection, type DirectCall, type OpenSocket, type PushFrame } from './connection'
 import { imServiceUrls } from './serviceUrls'
 
@@ -144,7 +137,6 @@ export function createLocalImClient(options: LocalImOptions): ImPort {
     return conversationID.slice(IM_TYPES.CONV_GROUP.length)
   }
 
-
   async function upload(own: Session, picture: PickedImage): Promise<ImImagePayload> {
     const controller = new AbortController()
     const timer = setTimeout(() => controller.abort(), options.timeoutMs)
@@ -162,7 +154,10 @@ export function createLocalImClient(options: LocalImOptions): ImPort {
       const body = (await reply.json()) as { code: number; msg: string; data: { url: string; size: number } | null }
       if (body.code !== 200 || !body.data) throw new ImError(body.code, body.msg)
       const url = urls.absolute(body.data.url)
-      return { imageInfoArray: [{ type: 0, url, width: 0, height: 0, size: body.data.size }], uuid: url.split('/').pop() ?? '' }
+      return {
+        imageInfoArray: [{ type: 0, url, width: 0, height: 0, size: body.data.size }],
+        uuid: url.split('/').pop() ?? ''
+      }
     } catch (error) {
       throw error instanceof ImError ? error : new ImError(IM_ERROR.NETWORK_ERROR, 'image upload failed')
     } finally {
@@ -221,10 +216,16 @@ export function createLocalImClient(options: LocalImOptions): ImPort {
 
     async getMessageList({ conversationID, nextReqMessageID, count }) {
       const own = current()
-      const page = await own.connection.request<Omit<ImMessageListResult, 'messageList'> & { messageList: WireMessage[] }>(
+      const page = await own.connection.request<
+        Omit<ImMessageListResult, 'messageList'> & { messageList: WireMessage[] }
+      >(
         'history',
         // As the SDK: no page size, or one above the largest, gets the largest page.
-        { groupId: groupOf(conversationID), nextReqMessageID: nextReqMessageID || undefined, count: Math.min(count ?? MAX_PAGE, MAX_PAGE) }
+        {
+          groupId: groupOf(conversationID),
+          nextReqMessageID: nextReqMessageID || undefined,
+          count: Math.min(count ?? MAX_PAGE, MAX_PAGE)
+        }
       )
       return { ...page, messageList: page.messageList.map((wire) => fromWire(wire, own.userID)) }
     },

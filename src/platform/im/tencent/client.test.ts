@@ -62,9 +62,23 @@ function standIn() {
       loggedIn = false
     }),
     isReady: () => loggedIn,
-    createTextMessage: vi.fn((options: { to: string; payload: unknown }) => sdkMessage({ ID: 'sdk-text', to: options.to, payload: options.payload as Record<string, unknown>, flow: 'out', status: 'unSend' })),
+    createTextMessage: vi.fn((options: { to: string; payload: unknown }) =>
+      sdkMessage({
+        ID: 'sdk-text',
+        to: options.to,
+        payload: options.payload as Record<string, unknown>,
+        flow: 'out',
+        status: 'unSend'
+      })
+    ),
     createImageMessage: vi.fn((options: { payload: { file: File } }) =>
-      sdkMessage({ ID: 'sdk-image', type: 'TIMImageElem', payload: { imageInfoArray: [{ url: String(options.payload.file.name) }] }, flow: 'out', status: 'unSend' })
+      sdkMessage({
+        ID: 'sdk-image',
+        type: 'TIMImageElem',
+        payload: { imageInfoArray: [{ url: String(options.payload.file.name) }] },
+        flow: 'out',
+        status: 'unSend'
+      })
     ),
     createCustomMessage: vi.fn(() => sdkMessage({ ID: 'sdk-custom', type: 'TIMCustomElem' })),
     sendMessage: vi.fn(async (message: SdkMessage) => ({
@@ -72,14 +86,32 @@ function standIn() {
       data: {
         message:
           message.type === 'TIMImageElem'
-            ? { ...message, status: 'success', payload: { imageInfoArray: [{ type: 0, url: 'https://cos/stored.jpg', width: 10, height: 20, size: 3 }], uuid: 'u1' } }
+            ? {
+                ...message,
+                status: 'success',
+                payload: {
+                  imageInfoArray: [{ type: 0, url: 'https://cos/stored.jpg', width: 10, height: 20, size: 3 }],
+                  uuid: 'u1'
+                }
+              }
             : { ...message, status: 'success' }
       }
     })),
-    getMessageList: vi.fn(async () => ({ code: 0, data: { messageList: [sdkMessage({}), sdkMessage({ ID: 'tip', type: 'TIMGroupTipElem' })], nextReqMessageID: '35', isCompleted: false } })),
+    getMessageList: vi.fn(async () => ({
+      code: 0,
+      data: {
+        messageList: [sdkMessage({}), sdkMessage({ ID: 'tip', type: 'TIMGroupTipElem' })],
+        nextReqMessageID: '35',
+        isCompleted: false
+      }
+    })),
     updateMyProfile: vi.fn(async () => ({})),
-    getGroupList: vi.fn(async () => ({ data: { groupList: [{ groupID: 'g1', name: '问诊', type: 'ChatRoom', extra: 1 }] } })),
-    createGroup: vi.fn(async (options: { name: string; type: string }) => ({ data: { group: { groupID: 'g9', ...options } } }))
+    getGroupList: vi.fn(async () => ({
+      data: { groupList: [{ groupID: 'g1', name: '问诊', type: 'ChatRoom', extra: 1 }] }
+    })),
+    createGroup: vi.fn(async (options: { name: string; type: string }) => ({
+      data: { group: { groupID: 'g9', ...options } }
+    }))
   }
   const sdk: TencentSdk = {
     create: vi.fn(() => chat as unknown as SdkChat),
@@ -131,7 +163,10 @@ describe('the SDK adapter', () => {
 
     s.fire(EVENT.SDK_READY)
     expect(im.isReady()).toBe(true)
-    s.fire(EVENT.MESSAGE_RECEIVED, [sdkMessage({ type: 'TIMCustomElem', payload: { data: '{"a":1}', description: 4 } }), sdkMessage({ type: 'TIMSoundElem' })])
+    s.fire(EVENT.MESSAGE_RECEIVED, [
+      sdkMessage({ type: 'TIMCustomElem', payload: { data: '{"a":1}', description: 4 } }),
+      sdkMessage({ type: 'TIMSoundElem' })
+    ])
     s.fire(EVENT.MESSAGE_RECEIVED, [sdkMessage({ type: 'TIMGroupTipElem' })])
     s.fire(EVENT.NET_STATE_CHANGE, { state: 'connecting' })
     s.fire(EVENT.KICKED_OUT, { type: 'multipleAccount' })
@@ -139,7 +174,17 @@ describe('the SDK adapter', () => {
 
     expect(seen).toEqual([
       ['sdkStateReady', undefined],
-      ['onMessageReceived', [expect.objectContaining({ ID: '144115-1-2', type: 'TIMCustomElem', from: 'doctor1', payload: { data: '{"a":1}', description: 4, extension: '' } })]],
+      [
+        'onMessageReceived',
+        [
+          expect.objectContaining({
+            ID: '144115-1-2',
+            type: 'TIMCustomElem',
+            from: 'doctor1',
+            payload: { data: '{"a":1}', description: 4, extension: '' }
+          })
+        ]
+      ],
       ['netStateChange', { state: 'connecting' }],
       ['kickedOut', { type: 'multipleAccount' }]
     ])
@@ -150,13 +195,21 @@ describe('the SDK adapter', () => {
     const im = createTencentImClient({ SDKAppID: 1, logLevel: 4 }, s.load)
     const page = await im.getMessageList({ conversationID: 'GROUPg1', count: 10 })
     expect(s.chat.getMessageList).toHaveBeenCalledWith({ conversationID: 'GROUPg1', count: 10 })
-    expect(page).toEqual({ messageList: [expect.objectContaining({ ID: '144115-1-2' })], nextReqMessageID: '35', isCompleted: false })
+    expect(page).toEqual({
+      messageList: [expect.objectContaining({ ID: '144115-1-2' })],
+      nextReqMessageID: '35',
+      isCompleted: false
+    })
   })
 
   it('sends a picture through the SDK and gives back its stored address, the shown message keeping its id', async () => {
     const s = standIn()
     const im = createTencentImClient({ SDKAppID: 1, logLevel: 4 }, s.load)
-    const message = im.createImageMessage({ to: 'g1', conversationType: IM_TYPES.CONV_GROUP, payload: { file: [pickedImage('a.jpg', 10)] } })
+    const message = im.createImageMessage({
+      to: 'g1',
+      conversationType: IM_TYPES.CONV_GROUP,
+      payload: { file: [pickedImage('a.jpg', 10)] }
+    })
     expect(message.payload.imageInfoArray[0].url).toBe('blob:test/a.jpg')
     const shownId = message.ID
 
@@ -168,7 +221,17 @@ describe('the SDK adapter', () => {
     expect(message).toMatchObject({ ID: shownId, status: 'success' })
 
     // A history page that already holds the sent message names it as shown, so the list holds it once.
-    s.chat.getMessageList.mockResolvedValueOnce({ code: 0, data: { messageList: [sdkMessage({}), sdkMessage({ ID: 'sdk-image', type: 'TIMImageElem', payload: stored.payload as never, flow: 'out' })], nextReqMessageID: '', isCompleted: true } })
+    s.chat.getMessageList.mockResolvedValueOnce({
+      code: 0,
+      data: {
+        messageList: [
+          sdkMessage({}),
+          sdkMessage({ ID: 'sdk-image', type: 'TIMImageElem', payload: stored.payload as never, flow: 'out' })
+        ],
+        nextReqMessageID: '',
+        isCompleted: true
+      }
+    })
     const page = await im.getMessageList({ conversationID: 'GROUPg1', count: 10 })
     expect(page.messageList.map((m) => m.ID)).toEqual(['144115-1-2', shownId])
   })
@@ -185,7 +248,9 @@ describe('the SDK adapter', () => {
 
   it('fails a send that the SDK cannot make before login, without an unhandled rejection', async () => {
     const s = standIn()
-    s.chat.createTextMessage.mockImplementation(() => Promise.reject(Object.assign(new Error(''), { code: 2024 })) as never)
+    s.chat.createTextMessage.mockImplementation(
+      () => Promise.reject(Object.assign(new Error(''), { code: 2024 })) as never
+    )
     const im = createTencentImClient({ SDKAppID: 1, logLevel: 4 }, s.load)
     const message = im.createTextMessage({ to: 'g1', conversationType: IM_TYPES.CONV_GROUP, payload: { text: 'x' } })
     await expect(im.sendMessage(message)).rejects.toMatchObject({ code: 2024 })

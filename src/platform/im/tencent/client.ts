@@ -59,7 +59,10 @@ function isThenable(value: unknown): value is Promise<unknown> {
   return typeof (value as { then?: unknown } | null)?.then === 'function'
 }
 
-export function createTencentImClient(options: ImCreateOptions, loadSdk: () => Promise<TencentSdk> = importSdk): ImPort {
+export function createTencentImClient(
+  options: ImCreateOptions,
+  loadSdk: () => Promise<TencentSdk> = importSdk
+): ImPort {
   const log = createImLog(options.logLevel)
   const emitter = createImEmitter((error) => log.error('event handler failed', error))
   // What each displayed message is sent as; the SDK object is made only when it is sent.
@@ -119,12 +122,12 @@ export function createTencentImClient(options: ImCreateOptions, loadSdk: () => P
     return loaded
   }
 
-
   function toSdkMessage(instance: SdkChat, message: ImMessage): SdkMessage {
     const target = { to: message.to, conversationType: message.conversationType }
     let made: unknown
     if (message.type === IM_TYPES.MSG_TEXT) made = instance.createTextMessage({ ...target, payload: message.payload })
-    else if (message.type === IM_TYPES.MSG_CUSTOM) made = instance.createCustomMessage({ ...target, payload: message.payload })
+    else if (message.type === IM_TYPES.MSG_CUSTOM)
+      made = instance.createCustomMessage({ ...target, payload: message.payload })
     else {
       const picture = pictures.get(message)
       if (!picture) throw new ImError(IM_ERROR.INVALID_CALL, 'image message without a picture')
@@ -151,7 +154,10 @@ export function createTencentImClient(options: ImCreateOptions, loadSdk: () => P
     setLogLevel(next) {
       level = next
       log.setLevel(next)
-      void loaded?.then((instance) => instance.setLogLevel(next), () => {})
+      void loaded?.then(
+        (instance) => instance.setLogLevel(next),
+        () => {}
+      )
     },
 
     login: (credentials) =>
@@ -196,7 +202,11 @@ export function createTencentImClient(options: ImCreateOptions, loadSdk: () => P
     getMessageList: (query) =>
       call(async (instance) => {
         const { data } = await instance.getMessageList(query)
-        return { messageList: fromSdkMessages(data.messageList).map(asShown), nextReqMessageID: data.nextReqMessageID, isCompleted: data.isCompleted }
+        return {
+          messageList: fromSdkMessages(data.messageList).map(asShown),
+          nextReqMessageID: data.nextReqMessageID,
+          isCompleted: data.isCompleted
+        }
       }),
 
     updateMyProfile: (profile) => call(async (instance) => void (await instance.updateMyProfile(profile))),
@@ -204,7 +214,8 @@ export function createTencentImClient(options: ImCreateOptions, loadSdk: () => P
     getGroupList: () =>
       call(async (instance) => ({ groupList: (await instance.getGroupList()).data.groupList.map(fromSdkGroup) })),
 
-    createGroup: (group) => call(async (instance) => ({ group: fromSdkGroup((await instance.createGroup(group)).data.group) })),
+    createGroup: (group) =>
+      call(async (instance) => ({ group: fromSdkGroup((await instance.createGroup(group)).data.group) })),
 
     on: (name, handler) => emitter.on(name, handler)
   }

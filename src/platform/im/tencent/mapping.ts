@@ -29,7 +29,13 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 const num = (value: unknown): number => (typeof value === 'number' ? value : 0)
 
 function imageInfo(entry: Record<string, unknown>): ImImageInfo {
-  return { type: num(entry.type), url: text(entry.url), width: num(entry.width), height: num(entry.height), size: num(entry.size) }
+  return {
+    type: num(entry.type),
+    url: text(entry.url),
+    width: num(entry.width),
+    height: num(entry.height),
+    size: num(entry.size)
+  }
 }
 
 function statusOf(status: string): ImMessage['status'] {
@@ -57,7 +63,11 @@ export function fromSdkMessage(message: SdkMessage): ImMessage | null {
       return { ...base, type: IM_TYPES.MSG_TEXT, payload: { text: text(payload.text) } }
     case IM_TYPES.MSG_IMAGE: {
       const entries = Array.isArray(payload.imageInfoArray) ? (payload.imageInfoArray as Record<string, unknown>[]) : []
-      return { ...base, type: IM_TYPES.MSG_IMAGE, payload: { imageInfoArray: entries.map(imageInfo), uuid: text(payload.uuid) } }
+      return {
+        ...base,
+        type: IM_TYPES.MSG_IMAGE,
+        payload: { imageInfoArray: entries.map(imageInfo), uuid: text(payload.uuid) }
+      }
     }
     case IM_TYPES.MSG_CUSTOM: {
       const description = payload.description
