@@ -32,7 +32,8 @@ export {
   getOpenerEventChannel,
   onPageClose,
   usePageTimers,
-  useOverlay
+  useOverlay,
+  usePageTitle
 } from './hooks'
 export type { PageTimers } from './hooks'
 export { decodeOnce, parseUrl, parseQuery } from './url'
