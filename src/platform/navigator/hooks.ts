@@ -3,6 +3,7 @@ import {
   hasInjectionContext,
   inject,
   onScopeDispose,
+  shallowRef,
   watch,
   watchEffect,
   type InjectionKey,
@@ -154,6 +155,24 @@ export function useOverlay(show: Ref<boolean>): void {
     stop()
     release?.()
   })
+}
+
+/**
+ * Whether this component's page is the one on top now (shown, not covered nor closed); outside a page,
+ * always true. A pop-up of a covered page waits on it before it holds the app modal.
+ */
+export function usePageOnTop(): Readonly<Ref<boolean>> {
+  const page = hasInjectionContext() ? inject(PAGE_KEY, null) : null
+  const onTop = shallowRef(page ? page.isShown : true)
+  if (!page) return onTop
+  // A page's own setup runs before its first show, which the hook below then reports.
+  const stops = [
+    page.addHook('show', () => (onTop.value = true)),
+    page.addHook('hide', () => (onTop.value = false)),
+    page.onClose(() => (onTop.value = false))
+  ]
+  if (getCurrentScope()) onScopeDispose(() => stops.forEach((stop) => stop()))
+  return onTop
 }
 
 /**

@@ -33,6 +33,7 @@ export {
   onPageClose,
   usePageTimers,
   useOverlay,
+  usePageOnTop,
   usePageTitle
 } from './hooks'
 export type { PageTimers } from './hooks'
