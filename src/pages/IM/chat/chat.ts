@@ -1,5 +1,5 @@
 import { computed, nextTick, ref, shallowRef, watch } from 'vue'
-import { useStore } from '../../../app/store'
+import { activeStore } from '../../../app/store'
 import { elapsedSince } from '../../../common/base'
 import { resendMessage, sendImageMessage, sendTextMessage, signInIM, useImHistory } from '../../../common/im'
 import { elementId, messageRow } from '../../../components/chatCards/cards'
@@ -21,7 +21,8 @@ export const maxMessageLength = 400
 
 export function useChat() {
   const { feedback, navigator, device, storage, im } = platform()
-  const store = useStore()
+  // The app's one store is made on first use: this page may be the first to ask (opened by its address).
+  const store = activeStore()
   const timers = usePageTimers()
   const history = useImHistory()
 
