@@ -53,7 +53,8 @@ export async function choosePatient(page: Page, shoot = false, existing = false)
 
   await expect.poll(() => step1.getByRole('radio').count()).toBe(1)
   await step1.getByRole('radio').first().click()
-  const button = step1.locator('.agreement__button')
+  // The agreement is a modal dialog over the page, drawn outside it.
+  const button = page.getByRole('dialog', { name: '问诊协议' }).locator('.agreement__button')
   await expect.poll(() => button.textContent()).toMatch(/15s/)
   if (shoot) await screenshot(page, 'booking-agreement')
   await page.clock.runFor(15000)

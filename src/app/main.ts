@@ -4,6 +4,7 @@ import './styles.css'
 import { pages } from './pages'
 import { settings } from './settings'
 import { globalData } from './globalData'
+import { applyStoredCareMode } from './careMode'
 import { measureMenuHeight } from './menuHeight'
 import { installPlatform } from '../platform'
 import { dismissBootShell } from '../platform/bootShell'
@@ -25,6 +26,7 @@ import { transportFailureText } from '../request'
 
 async function start(): Promise<void> {
   const storage = await loadStorage()
+  applyStoredCareMode(storage)
   const http = createHttp()
   const device = createDeviceService()
   const feedback = createFeedback({ unavailableText: transportFailureText })
@@ -35,7 +37,7 @@ async function start(): Promise<void> {
     // Offline, a page whose code is not fetched yet cannot open: say so with the channel's transport-failure text.
     onLoadError: (error, url) => {
       console.warn(`page ${url} not loaded`, error)
-      feedback.toast({ title: transportFailureText, icon: 'none' })
+      feedback.toast({ title: transportFailureText, icon: 'none', alert: true })
     },
     onTopPageChange: (page) => setStatusBarStyle(page?.titleBarTextStyle ?? 'black')
   })

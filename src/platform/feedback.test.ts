@@ -5,7 +5,8 @@ import { createFeedback, type VantDialogs } from './feedback'
 const vant = {
   showDialog: vi.fn(),
   showConfirmDialog: vi.fn(),
-  closeDialog: vi.fn()
+  closeDialog: vi.fn(),
+  holdShownDialog: vi.fn(() => () => {})
 }
 const withDialogs = () =>
   createFeedback({ unavailableText: '哎呀，开小差了~', load: async () => vant as unknown as VantDialogs })
@@ -14,6 +15,7 @@ const texts = () => notices().map((n) => n.textContent)
 
 beforeEach(() => {
   for (const fn of Object.values(vant)) fn.mockReset()
+  vant.holdShownDialog.mockReturnValue(() => {})
   vi.useFakeTimers()
 })
 afterEach(() => {
@@ -35,7 +37,8 @@ describe('toasts and the loading indicator', () => {
     feedback.toast({ title: '已保存', icon: 'success', mask: true, duration: 2000 })
     const [notice] = notices()
     expect(notice.classList.contains('app-notice--mask')).toBe(true)
-    expect(notice.querySelector('[role="status"] svg')).not.toBeNull()
+    expect(notice.closest('[role="status"]')).not.toBeNull()
+    expect(notice.querySelector('svg')?.getAttribute('aria-hidden')).toBe('true')
     vi.advanceTimersByTime(2000)
     expect(notices()).toHaveLength(0)
   })
@@ -63,7 +66,27 @@ describe('toasts and the loading indicator', () => {
     feedback.toast({ title: '参数错误', icon: 'fail' })
     feedback.hideLoading()
     expect(texts()).toEqual(['参数错误'])
-    expect(notices()[0].querySelector('[role="alert"]')).not.toBeNull()
+    expect(notices()[0].closest('[role="alert"]')).not.toBeNull()
+  })
+
+  it('speaks through live regions that stand before the first toast: failures as alerts, the rest in turn', () => {
+    document.querySelectorAll('.app-notice-live').forEach((region) => region.remove())
+    const feedback = withDialogs()
+    const region = (role: string) => document.querySelector(`.app-notice-live[role="${role}"]`)
+    expect(region('status')?.getAttribute('aria-live')).toBe('polite')
+    expect(region('alert')?.getAttribute('aria-live')).toBe('assertive')
+    expect(region('status')?.textContent).toBe('')
+
+    const spokenBy = (toast: Parameters<typeof feedback.toast>[0]) => {
+      feedback.toast(toast)
+      return notices()[0]!.closest('.app-notice-live')?.getAttribute('role')
+    }
+    expect(spokenBy({ title: '手机号格式不正确', icon: 'none' })).toBe('status')
+    expect(spokenBy({ title: '授权成功', icon: 'success' })).toBe('status')
+    expect(spokenBy({ title: '哎呀，开小差了~', icon: 'none', alert: true })).toBe('alert')
+    expect(spokenBy({ title: '上传失败', icon: 'fail' })).toBe('alert')
+    // One region of each kind, however many toasts.
+    expect(document.querySelectorAll('.app-notice-live')).toHaveLength(2)
   })
 })
 

@@ -9,4 +9,21 @@ import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
 import './feedbackVant.css'
 
+import { nextTick } from 'vue'
+import { holdModal } from './modal'
+
 export { closeDialog, showConfirmDialog, showDialog } from 'vant/es/dialog/function-call'
+
+/** Holds the dialog just shown as modal (see modal.ts) once it is drawn; returns what lets it go. */
+export function holdShownDialog(label: string): () => void {
+  let release: (() => void) | null = null
+  let done = false
+  void nextTick(() => {
+    const shown = [...document.querySelectorAll<HTMLElement>('.van-dialog[role="dialog"]')].pop()
+    if (shown && !done) release = holdModal(shown, label)
+  })
+  return () => {
+    done = true
+    release?.()
+  }
+}

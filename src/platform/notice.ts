@@ -1,5 +1,7 @@
 // The app's own toast and loading indicator: a few lines of DOM and CSS that are there from the first
-// paint, so that a failure can always be said, even offline before anything else has loaded.
+// paint, so that a failure can always be said, even offline before anything else has loaded. What it
+// shows goes out through live regions that stand in the document from the start (a region that arrives
+// with its text is not spoken by every screen reader): failures through an alert, the rest in turn.
 import './notice.css'
 
 export type NoticeIcon = 'none' | 'success' | 'fail' | 'loading'
@@ -7,6 +9,8 @@ export type NoticeIcon = 'none' | 'success' | 'fail' | 'loading'
 export interface NoticeOptions {
   text: string
   icon: NoticeIcon
+  /** Spoken at once; a "fail" icon is an alert too. */
+  alert?: boolean
   /** Touches are blocked while it shows. */
   mask: boolean
   /** Milliseconds; 0 stays until closed. */
@@ -26,8 +30,21 @@ const icons: Record<Exclude<NoticeIcon, 'none'>, string> = {
     '<circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" stroke-width="2.4" stroke-dasharray="42 100" stroke-linecap="round"/>'
 }
 
+function liveRegion(doc: Document, kind: 'status' | 'alert'): HTMLElement {
+  const region = doc.createElement('div')
+  region.className = 'app-notice-live'
+  region.setAttribute('role', kind)
+  region.setAttribute('aria-live', kind === 'alert' ? 'assertive' : 'polite')
+  doc.body.append(region)
+  return region
+}
+
 export function createNoticeLayer(doc: Document = document): NoticeLayer {
   let shown: { element: HTMLElement; timer: ReturnType<typeof setTimeout> | undefined } | null = null
+  let regions: { status: HTMLElement; alert: HTMLElement } | null = null
+  // Made at once when the document is there, so that they stand before the first message.
+  const regionsOf = () => (regions ??= { status: liveRegion(doc, 'status'), alert: liveRegion(doc, 'alert') })
+  if (doc.body) regionsOf()
 
   function close(which: typeof shown): void {
     if (!which || shown !== which) return
@@ -45,7 +62,6 @@ export function createNoticeLayer(doc: Document = document): NoticeLayer {
       element.className = `app-notice app-notice--${options.icon === 'loading' ? 'loading' : 'toast'}${options.mask ? ' app-notice--mask' : ''}`
       const box = doc.createElement('div')
       box.className = 'app-notice__box'
-      box.setAttribute('role', options.icon === 'fail' ? 'alert' : 'status')
       if (options.icon !== 'none') {
         box.insertAdjacentHTML(
           'afterbegin',
@@ -57,7 +73,8 @@ export function createNoticeLayer(doc: Document = document): NoticeLayer {
       text.textContent = options.text
       box.append(text)
       element.append(box)
-      doc.body.append(element)
+      const urgent = options.alert === true || options.icon === 'fail'
+      regionsOf()[urgent ? 'alert' : 'status'].append(element)
       const current = { element, timer: undefined as ReturnType<typeof setTimeout> | undefined }
       if (options.duration > 0) current.timer = setTimeout(() => close(current), options.duration)
       shown = current

@@ -42,6 +42,8 @@ export interface HttpService {
 export interface ToastOptions {
   title: string
   icon?: 'none' | 'success' | 'fail' | 'loading'
+  /** A failure: spoken at once (an alert), not in turn like other toasts. A "fail" icon is one too. */
+  alert?: boolean
   mask?: boolean
   /** Milliseconds; 1500 when absent. */
   duration?: number

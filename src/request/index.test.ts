@@ -190,14 +190,14 @@ describe('send: replies and failures', () => {
     })
   })
 
-  it('shows a business error without icon or mask for 1500 ms, a failure without icon', async () => {
+  it('shows a business error without icon or mask for 1500 ms, a failure without icon, both spoken as alerts', async () => {
     const tp = setUp(doctorList, envelope(null, 500, '参数错误'))
     await outcome(send({ url: '/hospital-patient/x' }))
     tp.http.reply('POST', '/hospital-patient/x', { failure: 'transport' })
     await outcome(send({ url: '/hospital-patient/x' }))
     expect(tp.feedback.toasts).toEqual([
-      { title: '参数错误', icon: 'none', mask: false, duration: 1500 },
-      { title: oops, icon: 'none' }
+      { title: '参数错误', icon: 'none', alert: true, mask: false, duration: 1500 },
+      { title: oops, icon: 'none', alert: true }
     ])
   })
 

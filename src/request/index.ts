@@ -50,7 +50,7 @@ export function send<T = unknown>(options: RequestOptions): Promise<Envelope<T>>
     headers['Content-Type'] = 'application/json'
   }
 
-  const showFailure = () => feedback.toast({ title: failureToast, icon: 'none' })
+  const showFailure = () => feedback.toast({ title: failureToast, icon: 'none', alert: true })
 
   return channelResult<Envelope<T>>((resolve, failShown) => {
     const onReply = (reply: HttpResponse) => {
@@ -60,7 +60,7 @@ export function send<T = unknown>(options: RequestOptions): Promise<Envelope<T>>
       if (reply.status === 200 && envelope !== undefined) {
         if (sameCode(envelope.code, 0) || sameCode(envelope.code, 200)) return resolve(envelope as Envelope<T>)
         const msg = String(envelope.msg ?? '')
-        feedback.toast({ title: msg, icon: 'none', mask: false, duration: 1500 })
+        feedback.toast({ title: msg, icon: 'none', alert: true, mask: false, duration: 1500 })
         if (sameCode(envelope.code, 402)) void navigator.reLaunch('/pages/index/index?userstatus=1')
         else if (isCredentialRefusal(envelope.code) && !fromHome) void navigator.redirectTo(loginPage)
         return failShown(msg)

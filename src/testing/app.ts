@@ -51,7 +51,11 @@ export async function mountApp<S extends Services = {}>(options: MountAppOptions
   // Page logic outside components reaches the store too, so the host's store is also the active one.
   const pinia = createPinia()
   setActivePinia(pinia)
-  const wrapper = mount(NavigatorHost, { props: { navigator }, attachTo: document.body, global: { plugins: [pinia] } })
+  const wrapper = mount(NavigatorHost, {
+    props: { navigator },
+    attachTo: document.body,
+    global: { plugins: [pinia], stubs: { teleport: true } }
+  })
 
   async function flush() {
     // Loads resolve, then renders run hooks that may start more work: settle a few rounds. A

@@ -1,6 +1,5 @@
 import { ref, shallowRef } from 'vue'
 import { platform } from '../../platform/index'
-import { useOverlay } from '../../platform/navigator'
 import { getPatientList } from '../../request/get'
 import { addMedicationInfo } from '../../request/post'
 import { relations, type MedicationForm } from '../../request/records'
@@ -29,7 +28,6 @@ export function useMedicationInfo() {
   const patientInfoList = shallowRef<ImportablePatient[]>([])
   const showPatients = ref(false)
   const showTips = ref(false)
-  useOverlay(showPatients)
   let sending = false
 
   function toggleAgree(): void {

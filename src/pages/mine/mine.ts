@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import { careMode, setCareMode } from '../../app/careMode'
 import { toPage } from '../../common/base'
 import { platform } from '../../platform'
 import { onLoad, onShow } from '../../platform/navigator'
@@ -80,6 +81,10 @@ export function useMine() {
     })
   }
 
+  function toggleCareMode(): void {
+    setCareMode(!careMode.value, storage)
+  }
+
   function openConsultations(currentMenu: number): void {
     toPage(consultationsUrl(currentMenu))
   }
@@ -105,6 +110,8 @@ export function useMine() {
     goLogin,
     handlerLogout,
     openConsultations,
-    openPage: toPage
+    openPage: toPage,
+    careMode,
+    toggleCareMode
   }
 }

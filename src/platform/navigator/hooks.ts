@@ -1,4 +1,14 @@
-import { getCurrentScope, hasInjectionContext, inject, onScopeDispose, watch, type InjectionKey, type Ref } from 'vue'
+import {
+  getCurrentScope,
+  hasInjectionContext,
+  inject,
+  onScopeDispose,
+  shallowRef,
+  watch,
+  watchEffect,
+  type InjectionKey,
+  type Ref
+} from 'vue'
 import { platform } from '../index'
 import type { HookName, PageRecord } from './page'
 import type { EventChannel, PageInstance, PageScrollEvent, Query } from './types'
@@ -126,9 +136,12 @@ export function usePageTimers(): PageTimers {
   }
 }
 
-/** A pop-up of the page, open while `show` is true: the back key closes it before it leaves the page. */
+/**
+ * A pop-up, open while `show` is true: the back key (and Esc) closes it before it leaves the page. One
+ * outside any page (a sheet of the app itself) counts over whichever page is on top.
+ */
 export function useOverlay(show: Ref<boolean>): void {
-  const page = currentPageRecord('useOverlay')
+  const page = hasInjectionContext() ? (inject(PAGE_KEY, null) ?? undefined) : undefined
   let release: (() => void) | null = null
   const stop = watch(
     show,
@@ -141,5 +154,35 @@ export function useOverlay(show: Ref<boolean>): void {
   onScopeDispose(() => {
     stop()
     release?.()
+  })
+}
+
+/**
+ * Whether this component's page is the one on top now (shown, not covered nor closed); outside a page,
+ * always true. A pop-up of a covered page waits on it before it holds the app modal.
+ */
+export function usePageOnTop(): Readonly<Ref<boolean>> {
+  const page = hasInjectionContext() ? inject(PAGE_KEY, null) : null
+  const onTop = shallowRef(page ? page.isShown : true)
+  if (!page) return onTop
+  // A page's own setup runs before its first show, which the hook below then reports.
+  const stops = [
+    page.addHook('show', () => (onTop.value = true)),
+    page.addHook('hide', () => (onTop.value = false)),
+    page.onClose(() => (onTop.value = false))
+  ]
+  if (getCurrentScope()) onScopeDispose(() => stops.forEach((stop) => stop()))
+  return onTop
+}
+
+/**
+ * The page's title, from its header's name: the host makes it the document's title while the page is on
+ * top, so that each page is told apart by a screen reader and in the task list. Outside a page, nothing.
+ */
+export function usePageTitle(title: () => string): void {
+  const page = hasInjectionContext() ? inject(PAGE_KEY, null) : null
+  if (!page) return
+  watchEffect(() => {
+    page.title.value = title().trim()
   })
 }

@@ -32,7 +32,9 @@ export {
   getOpenerEventChannel,
   onPageClose,
   usePageTimers,
-  useOverlay
+  useOverlay,
+  usePageOnTop,
+  usePageTitle
 } from './hooks'
 export type { PageTimers } from './hooks'
 export { decodeOnce, parseUrl, parseQuery } from './url'

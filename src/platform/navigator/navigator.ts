@@ -13,6 +13,8 @@ export interface NavigatorCore {
   pageMounted(page: PageRecord): void
   pageScrolled(page: PageRecord): void
   pullDownRefresh(page: PageRecord): void
+  /** Esc: closes the last overlay open over the top page, as the back key would; false when there is none. */
+  closeOverlay(): boolean
 }
 
 const cores = new WeakMap<object, NavigatorCore>()
@@ -312,7 +314,8 @@ export function createNavigatorCore(options: NavigatorOptions): NavigatorControl
     },
     pullDownRefresh(page) {
       page.fire('pullDownRefresh')
-    }
+    },
+    closeOverlay
   }
 
   const controller: NavigatorController = {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { routes, useFixtureApp } from '../../testing/navigatorFixtures'
-import { useOverlay } from './hooks'
+import { useOverlay, usePageTitle } from './hooks'
 
 // A page with a pop-up that the test opens from outside.
 const popups: { show: ReturnType<typeof ref<boolean>> }[] = []
@@ -38,6 +38,41 @@ describe('the back key with an overlay open', () => {
     back(app)
     await app.flush()
     expect(routes(app.navigator.pages())).toEqual(['index'])
+  })
+
+  it('Esc closes the pop-up as the back key does, and with none open leaves the page where it is', async () => {
+    popups.length = 0
+    const app = await open({ pages: { a: PopupPage } })
+    await app.navigator.navigateTo('/pages/a/a')
+    await app.flush()
+    popups[0]!.show.value = true
+    await app.flush()
+    const esc = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+
+    esc()
+    await app.flush()
+    expect(popups[0]!.show.value).toBe(false)
+    esc()
+    await app.flush()
+    expect(routes(app.navigator.pages())).toEqual(['index', 'a'])
+  })
+
+  it('titles the document by the top page, the app name after it', async () => {
+    const Titled = defineComponent({
+      setup() {
+        usePageTitle(() => '医生详情')
+        return () => h('div')
+      }
+    })
+    document.title = '翠岭安'
+    const app = await open({ pages: { a: Titled } })
+    const before = document.title
+    await app.navigator.navigateTo('/pages/a/a')
+    await app.flush()
+    expect(document.title).toBe(`医生详情 - ${before}`)
+    app.navigator.navigateBack(1)
+    await app.flush()
+    expect(document.title).toBe(before)
   })
 
   it('closes the last overlay first, skips one of a covered page, and forgets one closed by its own road', async () => {

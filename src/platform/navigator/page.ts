@@ -19,6 +19,8 @@ export class PageRecord implements PageInstance {
   historyIndex = 0
   /** The page component, loaded before the page is put on the stack. */
   readonly component: Component
+  /** The name the page's header shows; the host makes it the document's title while the page is on top. */
+  readonly title: ShallowRef<string> = shallowRef('')
   /** True while van-pull-refresh shows its spinner. */
   readonly refreshing: ShallowRef<boolean> = shallowRef(false)
   /** The page's scroll container, set by the host. */

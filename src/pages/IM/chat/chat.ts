@@ -6,7 +6,7 @@ import { elementId, messageRow, noticeKinds } from '../../../components/chatCard
 import { platform } from '../../../platform/index'
 import { IM_EVENT, IM_TYPES } from '../../../platform/im/constants'
 import type { ImMessage } from '../../../platform/im/types'
-import { onLoad, onPageClose, usePageTimers, useOverlay } from '../../../platform/navigator'
+import { onLoad, onPageClose, usePageTimers } from '../../../platform/navigator'
 import { withQuery } from '../../../request/query'
 import { getInquiryDetail } from '../../../request/get'
 import { cancelInquiry } from '../../../request/post'
@@ -44,7 +44,6 @@ export function useChat() {
   /** The element to bring into view; a new record each time, so the same one can be asked for again. */
   const scrollCurrent = shallowRef({ id: '' })
   const showCancelDialog = ref(false)
-  useOverlay(showCancelDialog)
 
   const view = computed(() => chatView(isCancel.value))
   const parties = computed(() => ({ patient: userUuid, doctor: doctorInfo.value.uuid ?? '' }))

@@ -6,7 +6,7 @@ import { checkLogin } from '../../../common/loginCheck'
 import { shareCardWithToast, webPageOf } from '../../../common/shareCard'
 import { failureText } from '../../../components/noData/failureText'
 import { platform } from '../../../platform/index'
-import { onLoad, onPageScroll, useOverlay, usePageTimers } from '../../../platform/navigator'
+import { onLoad, onPageScroll, usePageTimers } from '../../../platform/navigator'
 import {
   getDoctorDetail as getDoctorDetailApi,
   getGuideDoctorDetail as getGuideDoctorDetailApi
@@ -46,7 +46,6 @@ export function useDoctorDetail() {
   const menu_top = ref(Number.POSITIVE_INFINITY)
   const menu_top2 = ref(0)
   const showIntro = ref(false)
-  useOverlay(showIntro)
   let scrollTop = 0
 
   function getDoctorDetail(): void {

@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef, watch } from 'vue'
 import { globalData } from '../../../../app/globalData'
 import { platform } from '../../../../platform/index'
-import { onLoad, useOverlay } from '../../../../platform/navigator'
+import { onLoad } from '../../../../platform/navigator'
 import { getProductList, getProductMenu } from '../../../../request/get'
 import type { Product, ProductCategory } from '../../../../request/records'
 import { useCart } from '../cart'
@@ -31,7 +31,6 @@ export function useChooseMedicinal() {
   const totalPages = ref(0)
   const datalist = ref<Product[]>([])
   const showCart = ref(false)
-  useOverlay(showCart)
   let asked = 0
   let loading = false
 

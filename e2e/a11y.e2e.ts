@@ -1,0 +1,286 @@
+import AxeBuilder from '@axe-core/playwright'
+import type { Browser, Locator, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { activePage, launchBrowser, logIn, openPhone, screenshot } from './harness'
+import { layoutFaults, scaleText } from './a11yLayout'
+import {
+  consultationOf,
+  openByAddress,
+  queries,
+  registryPaths,
+  settle,
+  trackRequests,
+  seeded,
+  type Seeded
+} from './a11yPages'
+
+let browser: Browser
+let data: Seeded
+beforeAll(async () => {
+  browser = await launchBrowser()
+  data = await seeded()
+})
+afterAll(() => browser?.close())
+
+const wcag = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
+// Colours fixed by the product, left out of the contrast rule outside care mode, which darkens them: the
+// tab bar's text (#707988 on white, 4.39:1) and the medication form's title (white on #3686FE, 3.5:1).
+const fixedColours = /\.tabbar__text/
+const fixedTitle = { fgColor: '#ffffff', bgColor: '#3686fe' }
+
+type AxeNode = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number]['nodes'][number]
+
+function fixedColour(node: AxeNode): boolean {
+  const target = node.target.join(' ')
+  if (fixedColours.test(target)) return true
+  const colours = node.any.find((check) => check.id === 'color-contrast')?.data as typeof fixedTitle | undefined
+  return /(^|[ >])h1$/.test(target) && colours?.fgColor === fixedTitle.fgColor && colours.bgColor === fixedTitle.bgColor
+}
+
+/** Critical and serious findings of axe on what the page shows now, one line each. */
+async function axeFindings(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).withTags(wcag).analyze()
+  const careMode = await page.evaluate(() => document.documentElement.classList.contains('care-mode'))
+  return result.violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .flatMap((v) =>
+      v.nodes
+        .filter((n) => careMode || v.id !== 'color-contrast' || !fixedColour(n))
+        .map((n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`)
+    )
+}
+
+/**
+ * Elements that react to a tap (Vue's click listener) but are no control a keyboard or a switch reaches:
+ * neither a native control nor an element with a role and a tab stop.
+ */
+function tapOnlyElements(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const native = 'button, a[href], input, select, textarea, summary, label'
+    // Vue keeps an element's listeners under a symbol named "_vei".
+    const listeners = (el: Element) => {
+      const key = Object.getOwnPropertySymbols(el).find((s) => s.description === '_vei')
+      return key ? (el as unknown as Record<symbol, Record<string, unknown>>)[key] : undefined
+    }
+    const control = (el: Element) =>
+      el.matches(native) || (el.getAttribute('role') !== null && (el as HTMLElement).tabIndex >= 0)
+    return (
+      [...document.querySelectorAll<HTMLElement>('.nav-page:not([style*="none"]) *, body > :not(#app) *')]
+        .filter((el) => listeners(el)?.onClick)
+        // A card that is a larger tap area of the link inside it is reached through that link.
+        .filter((el) => !control(el) && !el.querySelector('[role="link"], a[href]') && !el.closest('[inert]'))
+        .map((el) => `tap only: ${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`)
+    )
+  })
+}
+
+/** The title the page gives the document, and whether any heading is empty. */
+async function titleFaults(page: Page, shown: string): Promise<string[]> {
+  const faults = await page.evaluate(() =>
+    [...document.querySelectorAll('.nav-page:not([style*="none"]) :is(h1, h2, h3, h4)')]
+      .filter((h) => (h.textContent ?? '').trim() === '')
+      .map((h) => `empty heading: ${h.tagName.toLowerCase()}.${h.className}`)
+  )
+  // A built page is titled by its header ("医生详情 - 翠岭安"); the home page, the launch page and
+  // placeholders carry the app's name.
+  const ownTitle = / - 翠岭安$/.test(await page.title())
+  const placeholder = (await page.locator('.nav-page:visible .placeholder').count()) > 0
+  if (!ownTitle && !placeholder && !['pages/index/index', 'pages/apploading/apploading'].includes(shown))
+    faults.push(`no title of its own: "${await page.title()}"`)
+  return faults
+}
+
+type Check = (page: Page, shown: string) => Promise<string[]>
+
+/** Opens every page of the registry by its address and collects what the checks find, by page. */
+async function everyPage(page: Page, inquiryUuid: string, checks: Check[]): Promise<Record<string, string[]>> {
+  const found: Record<string, string[]> = {}
+  const q = queries(data, inquiryUuid)
+  for (const path of registryPaths) {
+    const shown = await openByAddress(page, path, q[path])
+    const faults: string[] = []
+    // In turn: a check may change the page (large text) for the ones after it.
+    for (const check of checks) faults.push(...(await check(page, shown)))
+    if (faults.length) found[shown === path ? path : `${path} → ${shown}`] = faults
+  }
+  return found
+}
+
+async function phonePage(): Promise<Page> {
+  const page = await openPhone(browser)
+  trackRequests(page)
+  return page
+}
+
+async function loggedInPage(phone: string): Promise<Page> {
+  const page = await phonePage()
+  await openByAddress(page, 'pages/appLogin/appLogin')
+  await logIn(page, phone)
+  await expect.poll(() => page.url()).toMatch(/pages\/index\/index/)
+  return page
+}
+
+/** Presses Tab until `target` has the focus, as a keyboard or a switch moves through the page. */
+async function tabTo(page: Page, target: Locator, most = 60): Promise<void> {
+  for (let i = 0; i < most; i++) {
+    await page.keyboard.press('Tab')
+    if (
+      await target
+        .evaluate((el) => el === document.activeElement || el.contains(document.activeElement))
+        .catch(() => false)
+    )
+      return
+  }
+  throw new Error(`Tab never reached ${target}`)
+}
+
+const axe: Check = (page) => axeFindings(page)
+const controls: Check = (page) => tapOnlyElements(page)
+const layout: Check = (page) => layoutFaults(page)
+
+it('every page, logged out: axe finds nothing critical or serious, every tappable thing is a control, each page has a title', async () => {
+  const page = await phonePage()
+  expect(await everyPage(page, '', [axe, controls, titleFaults])).toEqual({})
+  await page.context().close()
+})
+
+it('every page, logged in: axe finds nothing critical or serious, and at 200 % text nothing is cut or overlaps', async () => {
+  const phone = '13611110161'
+  const page = await loggedInPage(phone)
+  const inquiryUuid = await consultationOf(phone)
+  const large: Check = async (p) => {
+    await scaleText(p, 2)
+    return (await layoutFaults(p)).map((fault) => `200 % text: ${fault}`)
+  }
+  expect(await everyPage(page, inquiryUuid, [axe, controls, titleFaults, large])).toEqual({})
+  await page.context().close()
+})
+
+/** The dialog or pop-up open now: named, modal over an inert app, holding the focus; axe finds nothing in it. */
+async function expectModal(page: Page, name: string | RegExp): Promise<Locator> {
+  const dialog = page.getByRole('dialog', { name })
+  await dialog.waitFor()
+  await settle(page)
+  expect(await dialog.getAttribute('aria-modal')).toBe('true')
+  expect(await page.locator('#app').getAttribute('inert')).toBe('')
+  expect(await dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+  expect(await axeFindings(page)).toEqual([])
+  return dialog
+}
+
+/** Esc closes it, and the focus is back on what opened it. */
+async function escapeBackTo(page: Page, dialog: Locator, opener: Locator): Promise<void> {
+  await page.keyboard.press('Escape')
+  await dialog.waitFor({ state: 'hidden' })
+  await expect.poll(() => opener.evaluate((el) => el === document.activeElement)).toBe(true)
+  expect(await page.locator('#app').getAttribute('inert')).toBeNull()
+}
+
+describe('dialogs and pop-ups, by keyboard', () => {
+  it('the login question of a doctor detail, logged out', async () => {
+    const page = await phonePage()
+    await openByAddress(page, 'pages/doctor/doctorDetail/doctorDetail', { uuid: data.doctorUuid })
+    const detail = activePage(page, 'pages/doctor/doctorDetail/doctorDetail')
+    const consult = detail.getByRole('button', { name: '去问诊' }).first()
+    await tabTo(page, consult)
+    await page.keyboard.press('Enter')
+    await escapeBackTo(page, await expectModal(page, '您还未登录，立即登录？'), consult)
+
+    const more = detail.locator('.doctor-detail__more')
+    await tabTo(page, more)
+    await page.keyboard.press('Enter')
+    await escapeBackTo(page, await expectModal(page, '医生简介'), more)
+    await page.context().close()
+  })
+
+  it('the pickers of the patient form', async () => {
+    const page = await loggedInPage('13611110162')
+    await openByAddress(page, 'pages/conditionCollection/patientDetailInfo/patientDetailInfo', {
+      type: 'add',
+      route: 'collect'
+    })
+    const form = activePage(page, 'pages/conditionCollection/patientDetailInfo/patientDetailInfo')
+    for (const [field, name] of [
+      ['关系', '选择关系'],
+      ['出生日期', '选择出生日期']
+    ]) {
+      const opener = form.getByRole('button', { name: field })
+      await tabTo(page, opener)
+      await page.keyboard.press('Enter')
+      await escapeBackTo(page, await expectModal(page, name!), opener)
+    }
+    await page.context().close()
+  })
+
+  it('logs out through the dialog without a mouse; Esc first keeps the user logged in', async () => {
+    const page = await loggedInPage('13611110163')
+    await openByAddress(page, 'pages/mine/mine')
+    // The notification question may come first; Esc answers it as its cancel does.
+    const notify = page.getByRole('dialog', { name: '通知权限开启提醒' })
+    if (await notify.isVisible()) {
+      await page.keyboard.press('Escape')
+      await notify.waitFor({ state: 'hidden' })
+    }
+    const mine = activePage(page, 'pages/mine/mine')
+    const logout = mine.getByRole('button', { name: '退出登录' })
+    await tabTo(page, logout)
+    await page.keyboard.press('Enter')
+    await escapeBackTo(page, await expectModal(page, '确定退出登录'), logout)
+
+    await page.keyboard.press('Enter')
+    const dialog = await expectModal(page, '确定退出登录')
+    await tabTo(page, dialog.getByRole('button', { name: '确定' }))
+    await page.keyboard.press('Enter')
+    await expect.poll(() => page.url()).toMatch(/pages\/index\/index/)
+    await activePage(page, 'pages/index/index').getByRole('button', { name: '我的', exact: true }).press('Enter')
+    await expect.poll(() => mine.getByRole('button', { name: '未登录' }).count()).toBe(1)
+    await page.context().close()
+  })
+})
+
+describe('keyboard journeys', () => {
+  it('opens an article from the home page', async () => {
+    const page = await phonePage()
+    await openByAddress(page, 'pages/index/index')
+    const card = activePage(page, 'pages/index/index').locator('.article-card [role="link"]').first()
+    await tabTo(page, card)
+    await page.keyboard.press('Enter')
+    await activePage(page, 'pages/articleList/articleInfo/articleInfo').waitFor()
+    await page.context().close()
+  })
+})
+
+describe('care mode', () => {
+  it('is switched on the account page by keyboard, kept over a reload, and every page works in it; off again, all is back', async () => {
+    const page = await phonePage()
+    await openByAddress(page, 'pages/mine/mine')
+    const toggle = activePage(page, 'pages/mine/mine').getByRole('switch', { name: '关怀版' })
+    await tabTo(page, toggle)
+    await page.keyboard.press('Space')
+    await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('true')
+
+    await openByAddress(page, 'pages/index/index')
+    expect(await page.evaluate(() => document.documentElement.classList.contains('care-mode'))).toBe(true)
+    const home = activePage(page, 'pages/index/index')
+    // No campaign banners, body text of 18 px at least, the hotline one tap away.
+    expect(await home.locator('.carousel').count()).toBe(0)
+    expect(
+      await home
+        .locator('.article-card__overview')
+        .first()
+        .evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
+    ).toBeGreaterThanOrEqual(18)
+    await expect.poll(() => page.getByRole('button', { name: /^拨打客服热线 \d+$/ }).count()).toBe(1)
+    await screenshot(page, 'a11y-care-home')
+
+    expect(await everyPage(page, '', [axe, controls, layout])).toEqual({})
+
+    await openByAddress(page, 'pages/mine/mine')
+    await toggle.press('Space')
+    await openByAddress(page, 'pages/index/index')
+    expect(await page.evaluate(() => document.documentElement.classList.contains('care-mode'))).toBe(false)
+    await home.locator('.carousel').waitFor()
+    expect(await page.getByRole('button', { name: /^拨打客服热线/ }).count()).toBe(0)
+    await page.context().close()
+  })
+})

@@ -1,0 +1,105 @@
+// Layout checks for large text and zoom, run in the page: text that is cut by a parent that does not
+// scroll, text boxes that overlap a sibling's, and boxes that leave the screen sideways.
+import type { Page } from 'playwright-core'
+
+/** Android's text zoom, in effect: every font size (and a line height in pixels) times `factor`. */
+export async function scaleText(page: Page, factor: number): Promise<void> {
+  await page.evaluate((f) => {
+    const all = [...document.querySelectorAll<HTMLElement>('body *')]
+    const sizes = all.map((el) => {
+      const style = getComputedStyle(el)
+      return [
+        parseFloat(style.fontSize),
+        style.lineHeight.endsWith('px') ? parseFloat(style.lineHeight) : null
+      ] as const
+    })
+    all.forEach((el, i) => {
+      const [size, line] = sizes[i]!
+      el.style.setProperty('font-size', `${size * f}px`, 'important')
+      if (line !== null) el.style.setProperty('line-height', `${line * f}px`, 'important')
+    })
+  }, factor)
+  await page.waitForTimeout(50)
+}
+
+/** What a page shows that is cut, overlapping or off screen, one line each. */
+export function layoutFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = []
+    const name = (el: Element) =>
+      `${el.tagName.toLowerCase()}${el.classList.length ? '.' + [...el.classList].join('.') : ''} "${(el.textContent ?? '').trim().slice(0, 12)}"`
+    const roots = [
+      ...document.querySelectorAll('.nav-page:not([style*="none"]), body > :not(#app):not(.app-notice-live)')
+    ]
+    const shown = (el: Element) => {
+      const r = el.getBoundingClientRect()
+      return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden'
+    }
+    const hasText = (el: Element) =>
+      [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '')
+    // A summary shortened on purpose (an ellipsis, a line clamp) whose whole text is a tap away.
+    const shortened = (el: Element) => {
+      const style = getComputedStyle(el)
+      return style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none'
+    }
+    const textBox = (el: Element) => {
+      // A shortened text draws only inside its own box.
+      if (shortened(el)) return el.getBoundingClientRect()
+      const range = document.createRange()
+      range.selectNodeContents(el)
+      return range.getBoundingClientRect()
+    }
+    const width = document.documentElement.clientWidth
+    for (const root of roots) {
+      const texts = [...root.querySelectorAll('*')].filter(
+        (el) => hasText(el) && shown(el) && !el.closest('.visually-hidden, [aria-hidden="true"]')
+      )
+      for (const el of texts) {
+        const box = textBox(el)
+        // Cut: by the element itself or by a parent that hides what overflows and cannot scroll.
+        for (let a: Element | null = el; a && a !== root; a = a.parentElement) {
+          const style = getComputedStyle(a)
+          if (/auto|scroll/.test(style.overflowX + style.overflowY)) break
+          if (/hidden|clip/.test(style.overflowX + style.overflowY) && !shortened(a)) {
+            const r = a.getBoundingClientRect()
+            if (box.right > r.right + 1 || box.left < r.left - 1 || box.bottom > r.bottom + 1 || box.top < r.top - 1) {
+              faults.push(`cut: ${name(el)} by ${a === el ? 'itself' : name(a)}`)
+              break
+            }
+          }
+          // A fixed bar is clipped by none of the boxes around it.
+          if (style.position === 'fixed') break
+        }
+        // Off screen sideways, unless it sits in a row that scrolls.
+        let inScroller = false
+        for (let a = el.parentElement; a && a !== root; a = a.parentElement)
+          if (/auto|scroll/.test(getComputedStyle(a).overflowX)) inScroller = true
+        if (!inScroller && (box.right > width + 1 || box.left < -1)) faults.push(`off screen: ${name(el)}`)
+      }
+      // Overlap: two siblings in the flow whose text boxes cross.
+      for (const el of texts) {
+        const parent = el.parentElement
+        if (!parent) continue
+        const mine = textBox(el)
+        for (const other of parent.children) {
+          if (
+            other === el ||
+            !texts.includes(other) ||
+            other.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_PRECEDING
+          )
+            continue
+          if (
+            /absolute|fixed/.test(getComputedStyle(other).position) ||
+            /absolute|fixed/.test(getComputedStyle(el).position)
+          )
+            continue
+          const o = textBox(other)
+          const x = Math.min(mine.right, o.right) - Math.max(mine.left, o.left)
+          const y = Math.min(mine.bottom, o.bottom) - Math.max(mine.top, o.top)
+          if (x > 2 && y > 2) faults.push(`overlap: ${name(el)} and ${name(other)}`)
+        }
+      }
+    }
+    return [...new Set(faults)]
+  })
+}
