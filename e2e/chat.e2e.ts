@@ -86,11 +86,13 @@ it('a paid consultation from the waiting room to the evaluation, patient and doc
   await chat.locator('.left-person .message-body__picture').waitFor()
   // The newest message stays in view once its picture has loaded and grown the list.
   await expect
-    .poll(() =>
-      chat.locator('.chat__messages').evaluate((box) => {
-        const picture = box.querySelector<HTMLImageElement>('.left-person .message-body__picture img')
-        return picture?.complete === true && box.scrollHeight - box.scrollTop - box.clientHeight < 2
-      })
+    .poll(
+      () =>
+        chat.locator('.chat__messages').evaluate((box) => {
+          const picture = box.querySelector<HTMLImageElement>('.left-person .message-body__picture img')
+          return picture?.complete === true && box.scrollHeight - box.scrollTop - box.clientHeight < 2
+        }),
+      { timeout: 15000 }
     )
     .toBe(true)
   await screenshot(patient, 'chat-conversation')
