@@ -45,9 +45,11 @@ export function useIndex() {
 
   function getData(): void {
     const sentWith = storage.get('token')
-    void loadRows().catch(() => {})
+    const rows = loadRows().catch(() => {})
     void getHomeInfo()
-      .then((res) => {
+      .then(async (res) => {
+        // The rows are drawn once their code is in as well, in one go, so that nothing moves.
+        await rows
         loadedWith = sentWith
         feedback.hideLoading()
         const data = res.data ?? {}
