@@ -107,7 +107,7 @@ async function appPages(base) {
     const query = new URLSearchParams(Object.entries(queries[path] ?? {}).filter(([, v]) => v != null)).toString()
     // Two pages of the same name (two coupon lists) are told apart by their folder, not measured as one.
     const shared = built.filter((other) => leaf(other) === leaf(path)).length > 1
-    const name = shared ? path.split('/').slice(-3, -1).join('/') : leaf(path)
+    const name = shared ? path.split('/').slice(-3, -1).join('-') : leaf(path)
     pages.push({ name, url: `${base}/#/${path}${query ? `?${query}` : ''}` })
   }
   return pages
