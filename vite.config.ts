@@ -20,6 +20,8 @@ export default defineConfig(({ mode, command }) => ({
     target: 'es2020',
     // Read by the speed budget (scripts/measure-budget.mjs).
     manifest: true,
+    // A browser without modulepreload fetches each module at its import; a polyfill would only weigh on the entry.
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 800
   },
   server: {

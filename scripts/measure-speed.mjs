@@ -101,10 +101,14 @@ async function appPages(base) {
     (path) => /^(pages|packageA\/pages)\//.test(path) && path.split('/').at(-1) === path.split('/').at(-2)
   )
   const pages = [{ name: 'home', url: `${base}/` }]
+  const leaf = (path) => path.split('/').at(-1)
   for (const path of built.sort()) {
     if (path === 'pages/index/index') continue
     const query = new URLSearchParams(Object.entries(queries[path] ?? {}).filter(([, v]) => v != null)).toString()
-    pages.push({ name: path.split('/').at(-1), url: `${base}/#/${path}${query ? `?${query}` : ''}` })
+    // Two pages of the same name (two coupon lists) are told apart by their folder, not measured as one.
+    const shared = built.filter((other) => leaf(other) === leaf(path)).length > 1
+    const name = shared ? path.split('/').slice(-3, -1).join('-') : leaf(path)
+    pages.push({ name, url: `${base}/#/${path}${query ? `?${query}` : ''}` })
   }
   return pages
 }

@@ -12,25 +12,27 @@ import { loadStorage } from '../platform/storage'
 import { createHttp } from '../platform/http'
 import { createFeedback } from '../platform/feedback'
 import { createDeviceService } from '../platform/device'
-import { createMap } from '../platform/map'
 import { lazy, lazyPort } from '../platform/lazy'
-import { createStatusBarStyler } from '../platform/statusBar'
-import { closeLaunchScreen } from '../platform/launchScreen'
 import { afterFirstScreen } from '../platform/afterFirstScreen'
-import { installSwipeBack } from '../platform/swipeBack'
+import { isNativeShell } from '../platform/device/runtime'
 import { createBrowserHistory, createNavigator } from '../platform/navigator'
 import type { WechatPort } from '../platform/wechat/types'
-import { noMultipleClicks } from '../common/base'
+import type { MapService } from '../platform/types'
+import { noMultipleClicks } from '../common/clickGuard'
 import { createLocalCashier } from '../components/cashier/localCashier'
 import { transportFailureText } from '../request'
 
 async function start(): Promise<void> {
   const storage = await loadStorage()
   applyStoredCareMode(storage)
+  // Start-up runs in short tasks, each after the one before, so that none blocks a touch for long:
+  // the evaluation of the code, the services and the app, the app's frame, the first page.
+  await nextTask()
   const http = createHttp()
   const device = createDeviceService()
   const feedback = createFeedback({ unavailableText: transportFailureText })
-  const setStatusBarStyle = createStatusBarStyler()
+  // Only a native shell has a status bar to style, a launch screen to close and (iOS) a back swipe.
+  const nativeShell = isNativeShell() ? import('../platform/nativeShell') : null
   const navigator = createNavigator({
     registry: pages,
     history: createBrowserHistory(),
@@ -39,9 +41,8 @@ async function start(): Promise<void> {
       console.warn(`page ${url} not loaded`, error)
       feedback.toast({ title: transportFailureText, icon: 'none', alert: true })
     },
-    onTopPageChange: (page) => setStatusBarStyle(page?.titleBarTextStyle ?? 'black')
+    onTopPageChange: (page) => void nativeShell?.then((m) => m.setStatusBarStyle(page?.titleBarTextStyle ?? 'black'))
   })
-  installSwipeBack(navigator)
 
   // The IM client lives as long as the process, made when first asked for (nobody is logged in at
   // start-up); its events reach the store from that moment on.
@@ -63,7 +64,10 @@ async function start(): Promise<void> {
     http,
     feedback,
     device,
-    map: createMap(http, settings),
+    map: lazyPort<MapService>(
+      () => import('../platform/map').then((m) => m.createMap(http, settings)),
+      ['reverseGeocode']
+    ),
     navigator,
     im,
     wechat: lazyPort<WechatPort>(
@@ -76,12 +80,14 @@ async function start(): Promise<void> {
   app.config.globalProperties.noMultipleClicks = noMultipleClicks
 
   globalData.menuHeight = measureMenuHeight(device.systemInfo())
-  // The page is drawn in a task of its own, apart from the evaluation of the code, so that neither
-  // blocks a touch for long.
   await nextTask()
   app.mount('#app')
+  await nextTask()
   await navigator.start()
-  closeLaunchScreen()
+  void nativeShell?.then((m) => {
+    m.closeLaunchScreen()
+    m.installSwipeBack(navigator)
+  })
   dismissBootShell()
   // Dialogs and device jobs must still work when the network goes, and a tap should not wait for them.
   afterFirstScreen(() => {

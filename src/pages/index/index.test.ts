@@ -1,6 +1,6 @@
 import { PullRefresh } from 'vant'
 import { nextTick } from 'vue'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import {
   createDeviceDouble,
   createImDouble,
@@ -10,6 +10,7 @@ import {
   type GatewayReply
 } from '../../testing/platform'
 import { mountApp, type MountedApp } from '../../testing/app'
+import { loadRows } from './index'
 import { createTestRegistry } from '../../testing/standInPages'
 
 const homeData = () => ({
@@ -56,6 +57,9 @@ afterEach(() => {
   app = undefined
   vi.useRealTimers()
 })
+
+// The rows below the menu are a chunk of their own, fetched with the first answer; here it is at hand.
+beforeAll(() => loadRows())
 
 async function openHome(
   options: { url?: string; stored?: Record<string, string>; network?: string; data?: object } = {}

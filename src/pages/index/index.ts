@@ -1,6 +1,6 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { globalData } from '../../app/globalData'
-import { toPage, toPagereact, toSwitch } from '../../common/base'
+import { toPage, toPagereact, toSwitch } from '../../common/navigation'
 import { signInIM } from '../../common/imSignIn'
 import { isLoggedIn } from '../../common/loginCheck'
 import type { FavoritesEvent } from '../../components/articleTab/articleRules'
@@ -9,9 +9,15 @@ import { onLoad, onPullDownRefresh, onShow } from '../../platform/navigator'
 import { getHomeInfo, msgIsRead } from '../../request/get'
 import type { Article, Banner, Department, Doctor } from '../../request/records'
 import { withQuery } from '../../request/query'
-import { toggleListedArticle } from '../articleList/articleFavorites'
+import { lazy } from '../../platform/lazy'
 import { departmentDoctorsUrl, hotDepartments, notificationTarget, type NotificationQuery } from './indexRules'
 import { homeName } from './homeName'
+
+/**
+ * The rows below the menu (doctors, articles and their favourites) are drawn once the first answer is
+ * in: their code is one chunk, fetched alongside that answer rather than with the app's entry.
+ */
+export const loadRows = lazy(() => import('./homeRows'))
 
 export function useIndex() {
   const { storage, device, feedback, navigator } = platform()
@@ -39,8 +45,11 @@ export function useIndex() {
 
   function getData(): void {
     const sentWith = storage.get('token')
+    const rows = loadRows().catch(() => {})
     void getHomeInfo()
-      .then((res) => {
+      .then(async (res) => {
+        // The rows are drawn once their code is in as well, in one go, so that nothing moves.
+        await rows
         loadedWith = sentWith
         feedback.hideLoading()
         const data = res.data ?? {}
@@ -80,7 +89,7 @@ export function useIndex() {
   }
 
   function setIsFavorites(event: FavoritesEvent): Promise<void> {
-    return toggleListedArticle(articleList, event)
+    return loadRows().then((rows) => rows.toggleListedArticle(articleList, event))
   }
 
   function goPage2(info: Article, index: number): void {
