@@ -13,6 +13,12 @@ describe('the scrolling rule', () => {
     ['a message at the end: the last', range(1, 10), range(1, 11), 10],
     ['an older page that leaves the list short of ten: the last', list(5, 6), list(1, 2, 3, 5, 6), 4],
     ['the first page: the last', [], range(1, 10), 9],
+    [
+      'the list replaced, its first message gone: the last',
+      range(1, 12),
+      list('1b', ...range(2, 12).map((m) => m.ID), 13),
+      12
+    ],
     ['nothing to show', range(1, 3), [], null]
   ])('%s', (_name, previous, next, target) => {
     expect(scrollTarget(previous, next, 10)).toBe(target)
