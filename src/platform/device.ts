@@ -8,7 +8,7 @@ import { browserNetworkType } from './device/network'
 import { watchKeyboardHeight } from './device/keyboard'
 import { dial } from './device/phoneCall'
 import { platformName, type PlatformName } from './device/runtime'
-import { createSystemInfoReader, measureElement } from './device/screen'
+import { createSystemInfoReader, measureElement, prefersReducedMotion, watchElementSize } from './device/screen'
 
 type Services = typeof import('./device/services')
 
@@ -50,6 +50,8 @@ export function createDeviceService(
     pushClientId: () => (native ? use((s) => s.nativePushClientId()) : Promise.resolve('')),
     measure: (selector) => measureElement(selector),
     keyboardHeight: (listener) => watchKeyboardHeight(listener),
+    watchSize: (element, listener) => watchElementSize(element, listener),
+    prefersReducedMotion: () => prefersReducedMotion(),
     preload: () => {
       services().catch((error: unknown) => console.warn('device services not preloaded', error))
     }

@@ -121,6 +121,10 @@ export interface DeviceService {
   measure(selector: string): Rect | null
   /** Calls the listener with the on-screen keyboard's height (0 when hidden) as it changes; returns the stop function. */
   keyboardHeight(listener: (height: number) => void): () => void
+  /** Calls the listener whenever the element's size changes; returns the stop function. */
+  watchSize(element: Element, listener: () => void): () => void
+  /** The user asked the system for less motion. */
+  prefersReducedMotion(): boolean
 }
 
 export interface MapService {

@@ -25,6 +25,17 @@ function safeAreaTop(body: HTMLElement): number {
   return Number.isFinite(height) ? height : 0
 }
 
+export function watchElementSize(element: Element, listener: () => void): () => void {
+  if (typeof ResizeObserver !== 'function') return () => {}
+  const observer = new ResizeObserver(() => listener())
+  observer.observe(element)
+  return () => observer.disconnect()
+}
+
+export function prefersReducedMotion(win: Window = window): boolean {
+  return typeof win.matchMedia === 'function' && win.matchMedia('(prefers-reduced-motion: reduce)').matches
+}
+
 export function measureElement(selector: string, doc: Document = document): Rect | null {
   const element = doc.querySelector(selector)
   if (!element) return null

@@ -111,6 +111,11 @@ export function createDeviceDouble(script: Partial<DeviceScript> = {}): DeviceDo
       double.calls.push('measure')
       return double.rects.get(selector) ?? null
     },
+    watchSize() {
+      double.calls.push('watchSize')
+      return () => {}
+    },
+    prefersReducedMotion: () => false,
     keyboardHeight(listener) {
       double.calls.push('keyboardHeight')
       keyboardListeners.add(listener)
