@@ -72,3 +72,32 @@ it('a newcomer sees the seeded home page, logs in from the account tab, sees the
   await expect.poll(() => mine.locator('[data-test="phone"]').textContent()).toBe('未登录')
   await page.context().close()
 })
+
+it('pulling the home page down by touch shows the head, reloads the home data and springs back', async () => {
+  const page = await openPhone(browser)
+  const home = activePage(page, 'pages/index/index')
+  await expect.poll(() => home.locator('.article-card').count()).toBeGreaterThan(0)
+  let homeRequests = 0
+  page.on('request', (request) => {
+    if (request.url().includes('/hospital-patient/home')) homeRequests++
+  })
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 187, y }] })
+  const head = home.locator('.pull-refresh__head')
+
+  // A short pull says what letting go would do, and lets go without reloading.
+  await touch('touchStart', 200)
+  await touch('touchMove', 230)
+  expect(await head.textContent()).toBe('下拉即可刷新...')
+  await touch('touchEnd')
+  await expect.poll(() => head.textContent()).toBe('')
+
+  await touch('touchStart', 200)
+  for (const y of [240, 280, 320, 360]) await touch('touchMove', y)
+  expect(await head.textContent()).toBe('释放即可刷新...')
+  await touch('touchEnd')
+  await expect.poll(() => homeRequests).toBe(1)
+  await expect.poll(() => head.textContent()).toBe('')
+  expect(await home.locator('.pull-refresh__track').evaluate((el) => el.style.transform)).toBe('')
+})

@@ -1,4 +1,4 @@
-import { PullRefresh } from 'vant'
+import { PullRefresh } from '../../platform/navigator/pullRefresh'
 import { nextTick } from 'vue'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import {

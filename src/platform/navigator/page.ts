@@ -21,7 +21,7 @@ export class PageRecord implements PageInstance {
   readonly component: Component
   /** The name the page's header shows; the host makes it the document's title while the page is on top. */
   readonly title: ShallowRef<string> = shallowRef('')
-  /** True while van-pull-refresh shows its spinner. */
+  /** True while the pull-down refresh shows its spinner. */
   readonly refreshing: ShallowRef<boolean> = shallowRef(false)
   /** The page's scroll container, set by the host. */
   el: HTMLElement | null = null

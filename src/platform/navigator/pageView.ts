@@ -1,13 +1,12 @@
 import { defineComponent, h, onBeforeUnmount, onMounted, provide, ref, watch, type PropType } from 'vue'
-import { PullRefresh } from 'vant'
-import 'vant/es/pull-refresh/style/index'
+import { PullRefresh } from './pullRefresh'
 import { PAGE_KEY } from './hooks'
 import type { PageRecord } from './page'
 import type { NavigatorCore } from './navigator'
 
 /**
  * One page: its own full-viewport scroll container, the page component inside (wrapped in
- * van-pull-refresh when its entry asks for it), its record provided to the hooks.
+ * the pull-down refresh when its entry asks for it), its record provided to the hooks.
  */
 export const PageView = defineComponent({
   name: 'NavigatorPage',

@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { PullRefresh } from 'vant'
+import { PullRefresh } from './pullRefresh'
 import { useFixtureApp, visibleName } from '../../testing/navigatorFixtures'
 
 const open = useFixtureApp()
 
 describe('pull-down refresh and scrolling', () => {
-  it('wraps only the registered page in van-pull-refresh and ends it on stopPullDownRefresh', async () => {
+  it('wraps only the registered page in the pull-down refresh and ends it on stopPullDownRefresh', async () => {
     const { navigator, flush, wrapper, log } = await open()
     await navigator.navigateTo('/pages/a/a')
     await flush()
-    expect(wrapper.find('.nav-page[data-page="pages/index/index"] .van-pull-refresh').exists()).toBe(true)
-    expect(wrapper.find('.nav-page[data-page="pages/a/a"] .van-pull-refresh').exists()).toBe(false)
+    expect(wrapper.find('.nav-page[data-page="pages/index/index"] .pull-refresh').exists()).toBe(true)
+    expect(wrapper.find('.nav-page[data-page="pages/a/a"] .pull-refresh').exists()).toBe(false)
     expect(wrapper.findAllComponents(PullRefresh)).toHaveLength(1)
 
     navigator.navigateBack()
