@@ -10,7 +10,8 @@ function fakeWindow(readyState: DocumentReadyState, idle: boolean) {
     requestIdleCallback: idle
       ? (fn: () => void, o: { timeout: number }) => waiting.push({ fn, how: `idle ${o.timeout}` })
       : undefined,
-    setTimeout: (fn: () => void, ms: number) => waiting.push({ fn, how: `timer ${ms}` })
+    setTimeout: (fn: () => void, ms: number) => waiting.push({ fn, how: `timer ${ms}` }),
+    requestAnimationFrame: (fn: () => void) => waiting.push({ fn, how: 'frame' })
   }
   return { win, waiting, fire: (type: string) => listeners.get(type)?.() }
 }
@@ -20,7 +21,7 @@ describe('afterFirstScreen', () => {
     ['complete', true, 'idle 3000'],
     ['interactive', true, 'idle 3000'],
     ['loading', false, 'timer 200']
-  ])('document %s: waits for the load event, then for idle time (%s)', (readyState, idle, how) => {
+  ])('document %s: waits for the load event, a painted frame, then idle time (%s)', (readyState, idle, how) => {
     const task = vi.fn()
     const fake = fakeWindow(readyState, idle)
     afterFirstScreen(task, fake.win)
@@ -28,9 +29,12 @@ describe('afterFirstScreen', () => {
       expect(fake.waiting).toHaveLength(0)
       fake.fire('load')
     }
-    expect(fake.waiting.map((w) => w.how)).toEqual([how])
-    expect(task).not.toHaveBeenCalled()
-    fake.waiting[0].fn()
+    // Two frame callbacks: the second runs once the first frame after the load has been painted.
+    for (const step of ['frame', 'frame', how]) {
+      expect(task).not.toHaveBeenCalled()
+      expect(fake.waiting.map((w) => w.how)).toEqual([step])
+      fake.waiting.shift()!.fn()
+    }
     expect(task).toHaveBeenCalledTimes(1)
   })
 
