@@ -4,10 +4,12 @@ import vue from '@vitejs/plugin-vue'
 import { inlineEntryCss } from './scripts/vite/inlineEntryCss.ts'
 import { bootShell } from './scripts/vite/bootShell.ts'
 import { inlineFavicon } from './scripts/vite/inlineFavicon.ts'
+import { iconFontFile } from './scripts/vite/iconFontFile.ts'
 
 export default defineConfig(({ mode, command }) => ({
   plugins: [
     vue(),
+    iconFontFile('node_modules/.cache/icon-font'),
     bootShell(loadEnv(mode, process.cwd()).VITE_ASSET_HOST ?? ''),
     inlineEntryCss(),
     inlineFavicon('public/favicon.svg')

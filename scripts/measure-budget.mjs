@@ -1,11 +1,12 @@
 #!/usr/bin/env node
 // The byte budget of the first screen, checked on the build in the test command: the entry chunk, the
 // first-screen CSS (inlined in index.html) and every request of the home page's first screen (the
-// document, the entry and the chunks and styles it imports), in brotli bytes as the app is served.
+// document, the entry and the chunks and styles it imports), in brotli bytes as the app is served;
+// besides, the largest stylesheet that any page fetches, since a page's styles block its first paint.
 // Bytes do not vary from run to run, so the limits in speed-budget.json sit just above what is reached.
 //
 //   node scripts/measure-budget.mjs [dist]      exits 1 naming each file over its budget
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { brotliCompressSync, constants } from 'node:zlib'
@@ -42,14 +43,23 @@ export function firstScreen(dist) {
   }
 }
 
+/** The largest stylesheet of the build, with its brotli bytes. */
+export function largestStylesheet(dist) {
+  const sheets = readdirSync(join(dist, 'assets'))
+    .filter((file) => file.endsWith('.css'))
+    .map((file) => ({ file: `assets/${file}`, bytes: brotli(readFileSync(join(dist, 'assets', file))) }))
+  return sheets.sort((a, b) => b.bytes - a.bytes)[0] ?? { file: '(none)', bytes: 0 }
+}
+
 /** The budget's verdicts: one line per limit, `over` when it is exceeded. */
-export function checkBudget(screen, budget) {
+export function checkBudget(screen, budget, stylesheet) {
   const total = screen.files.reduce((sum, f) => sum + f.bytes, 0)
   const lines = [
     { what: `entry chunk ${screen.entry.file}`, bytes: screen.entry.bytes, limit: budget.entryBytes },
     { what: 'first-screen CSS', bytes: screen.css, limit: budget.firstScreenCssBytes },
     { what: 'home first screen: requests', bytes: screen.files.length, limit: budget.homeRequests, unit: 'requests' },
-    { what: 'home first screen: all its requests', bytes: total, limit: budget.homeBytes }
+    { what: 'home first screen: all its requests', bytes: total, limit: budget.homeBytes },
+    { what: `largest stylesheet ${stylesheet.file}`, bytes: stylesheet.bytes, limit: budget.stylesheetBytes }
   ]
   // A request over the whole screen's limit is named, so that the file that grew is seen at once.
   if (total > budget.homeBytes) {
@@ -62,7 +72,8 @@ export function checkBudget(screen, budget) {
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const root = fileURLToPath(new URL('..', import.meta.url))
   const budget = JSON.parse(readFileSync(join(root, 'speed-budget.json'), 'utf8'))
-  const lines = checkBudget(firstScreen(process.argv[2] ?? join(root, 'dist')), budget)
+  const dist = process.argv[2] ?? join(root, 'dist')
+  const lines = checkBudget(firstScreen(dist), budget, largestStylesheet(dist))
   for (const l of lines) {
     const limit = l.limit === null ? '' : ` (budget ${l.limit} ${l.unit ?? 'B'})`
     console.log(`${l.over ? 'OVER' : '  ok'}  ${l.what}: ${l.bytes} ${l.unit ?? 'B'}${limit}`)

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 // @ts-expect-error a plain script without types
-import { checkBudget, firstScreen } from './measure-budget.mjs'
+import { checkBudget, firstScreen, largestStylesheet } from './measure-budget.mjs'
 
 const dirs: string[] = []
 afterEach(() => dirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })))
@@ -27,6 +27,11 @@ function build(entryCode: string): string {
   writeFileSync(join(dist, 'assets/vue.js'), 'export const vue = 1')
   writeFileSync(join(dist, 'assets/shared.css'), '.a{color:red}')
   writeFileSync(join(dist, 'assets/page.js'), 'x'.repeat(5000))
+  // A page's own styles with a font written into them, as a widget library may ship it.
+  writeFileSync(
+    join(dist, 'assets/page.css'),
+    `@font-face{src:url(data:font/woff2;base64,${randomBytes(3000).toString('base64')})}`
+  )
   const manifest = {
     'src/main.ts': {
       file: 'assets/index.js',
@@ -36,7 +41,7 @@ function build(entryCode: string): string {
       dynamicImports: ['src/page.vue']
     },
     _vue: { file: 'assets/vue.js', css: ['assets/shared.css'] },
-    'src/page.vue': { file: 'assets/page.js', isDynamicEntry: true, imports: ['_vue'] }
+    'src/page.vue': { file: 'assets/page.js', isDynamicEntry: true, imports: ['_vue'], css: ['assets/page.css'] }
   }
   writeFileSync(join(dist, '.vite/manifest.json'), JSON.stringify(manifest))
   return dist
@@ -58,20 +63,22 @@ describe('the speed budget', () => {
   it('names the entry chunk that grew, and every request of the screen once the whole is over', () => {
     // Random text does not compress: the entry is clearly over its limit.
     const grown = randomBytes(2000).toString('base64')
-    const screen = firstScreen(build(grown))
-    const verdicts = checkBudget(screen, {
-      entryBytes: 500,
-      firstScreenCssBytes: 1000,
-      homeRequests: 4,
-      homeBytes: 800
-    })
+    const dist = build(grown)
+    const screen = firstScreen(dist)
+    const stylesheet = largestStylesheet(dist)
+    const verdicts = checkBudget(
+      screen,
+      { entryBytes: 500, firstScreenCssBytes: 1000, homeRequests: 4, homeBytes: 800, stylesheetBytes: 1000 },
+      stylesheet
+    )
     const over = verdicts.filter((v: { over: boolean }) => v.over).map((v: { what: string }) => v.what)
-    expect(over).toEqual(['entry chunk assets/index.js', 'home first screen: all its requests'])
+    expect(over).toEqual([
+      'entry chunk assets/index.js',
+      'home first screen: all its requests',
+      'largest stylesheet assets/page.css'
+    ])
     expect(verdicts.map((v: { what: string }) => v.what)).toContain('  of which assets/index.js')
-    expect(
-      checkBudget(screen, { entryBytes: 1e6, firstScreenCssBytes: 1e6, homeRequests: 4, homeBytes: 1e6 }).some(
-        (v: { over: boolean }) => v.over
-      )
-    ).toBe(false)
+    const roomy = { entryBytes: 1e6, firstScreenCssBytes: 1e6, homeRequests: 4, homeBytes: 1e6, stylesheetBytes: 1e6 }
+    expect(checkBudget(screen, roomy, stylesheet).some((v: { over: boolean }) => v.over)).toBe(false)
   })
 })
