@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { globalData } from '../../../../app/globalData'
 import { SCAN_MESSAGES } from '../../../../platform/device/scanMessages'
-import { envelope, type GatewayHandler } from '../../../../testing/platform'
+import { envelope, type GatewayHandler, type GatewayReply, type RecordedRequest } from '../../../../testing/platform'
 import {
   cartOf,
   catalogueReply,
@@ -21,6 +21,7 @@ afterEach(() => app?.unmount())
 interface Script {
   pass?: GatewayHandler
   scanned?: GatewayHandler
+  catalogue?: GatewayHandler
 }
 
 async function open(options: { cart?: ReturnType<typeof cartOf>; script?: Script; scanResult?: string | Error } = {}) {
@@ -36,7 +37,10 @@ async function open(options: { cart?: ReturnType<typeof cartOf>; script?: Script
         .reply('GET', '/hospital-patient/agreement/detail/4', envelope({ content: '' }))
         .handle((req) => {
           if (!req.path.startsWith('/hospital-patient/product/queryPage')) return undefined
-          if (!new URLSearchParams(req.path.split('?')[1]).get('upc')) return catalogueReply(req)
+          if (!new URLSearchParams(req.path.split('?')[1]).get('upc')) {
+            const catalogue = options.script?.catalogue ?? catalogueReply
+            return typeof catalogue === 'function' ? catalogue(req) : catalogue
+          }
           const scanned = options.script?.scanned ?? envelope({ records: [], pages: 0 })
           return typeof scanned === 'function' ? scanned(req) : scanned
         })
@@ -67,6 +71,23 @@ async function scrollProducts() {
 }
 
 describe('the catalogue', () => {
+  it('says there are no more medicines only after the products it follows: not while they are on their way, nor after a failure', async () => {
+    let answer = () => {}
+    const held = (req: RecordedRequest) =>
+      new Promise<GatewayReply>((resolve) => (answer = () => resolve(catalogueReply(req))))
+    await open({ script: { catalogue: held } })
+    const end = () => topPage(app).find('.choose__end').exists()
+    expect(end()).toBe(false)
+    answer()
+    await app.flush()
+    expect(names()).toHaveLength(10)
+    expect(end()).toBe(true)
+
+    app.unmount()
+    await open({ script: { catalogue: envelope(null, 500, '查询失败') } })
+    expect(end()).toBe(false)
+  })
+
   it('opens on the first category, pages on at the end of the list, and restarts at page 1 with the cart’s counts on a new one', async () => {
     await open({ cart: [{ ...product(22, 'C2'), num: 4 }] })
     expect(topPage(app).find('.choose__menu-item.is-chosen').text()).toBe('感冒用药')

@@ -121,6 +121,7 @@ export function useChooseMedicinal() {
     cart,
     productMenuList,
     checked,
+    current,
     datalist,
     cartsNum,
     height,
