@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { activePage, launchBrowser, logIn, openPhone, screenshot } from './harness'
+import { activePage, launchBrowser, logIn, openPhone, screenshot, tabTo } from './harness'
 import { layoutFaults, scaleText } from './a11yLayout'
 import {
   consultationOf,
@@ -118,20 +118,6 @@ async function loggedInPage(phone: string): Promise<Page> {
   await logIn(page, phone)
   await expect.poll(() => page.url()).toMatch(/pages\/index\/index/)
   return page
-}
-
-/** Presses Tab until `target` has the focus, as a keyboard or a switch moves through the page. */
-async function tabTo(page: Page, target: Locator, most = 60): Promise<void> {
-  for (let i = 0; i < most; i++) {
-    await page.keyboard.press('Tab')
-    if (
-      await target
-        .evaluate((el) => el === document.activeElement || el.contains(document.activeElement))
-        .catch(() => false)
-    )
-      return
-  }
-  throw new Error(`Tab never reached ${target}`)
 }
 
 const axe: Check = (page) => axeFindings(page)

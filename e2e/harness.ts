@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core'
 import { expect, inject } from 'vitest'
 
 export const screenshotDir = join(process.cwd(), 'test-results', 'screens')
@@ -83,4 +83,21 @@ export async function logIn(page: Page, phone: string): Promise<void> {
   await login.locator('input[name="code"]').fill(await smsCode(phone))
   await login.getByRole('checkbox').click()
   await login.getByRole('button', { name: '登录', exact: true }).click()
+}
+
+/**
+ * Presses Tab (Shift+Tab when `backwards`) until `target` has the focus, as a keyboard or a switch moves
+ * through the page.
+ */
+export async function tabTo(page: Page, target: Locator, { backwards = false, most = 60 } = {}): Promise<void> {
+  for (let i = 0; i < most; i++) {
+    await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab')
+    if (
+      await target
+        .evaluate((el) => el === document.activeElement || el.contains(document.activeElement))
+        .catch(() => false)
+    )
+      return
+  }
+  throw new Error(`Tab never reached ${target}`)
 }
