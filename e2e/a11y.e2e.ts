@@ -106,14 +106,14 @@ async function everyPage(page: Page, inquiryUuid: string, checks: Check[]): Prom
   return found
 }
 
-async function phonePage(): Promise<Page> {
-  const page = await openPhone(browser)
+async function phonePage(zoom = 1): Promise<Page> {
+  const page = await openPhone(browser, '', zoom)
   trackRequests(page)
   return page
 }
 
-async function loggedInPage(phone: string): Promise<Page> {
-  const page = await phonePage()
+async function loggedInPage(phone: string, zoom = 1): Promise<Page> {
+  const page = await phonePage(zoom)
   await openByAddress(page, 'pages/appLogin/appLogin')
   await logIn(page, phone)
   await expect.poll(() => page.url()).toMatch(/pages\/index\/index/)
@@ -139,6 +139,15 @@ it('every page, logged in: axe finds nothing critical or serious, and at 200 % t
     return (await layoutFaults(p)).map((fault) => `200 % text: ${fault}`)
   }
   expect(await everyPage(page, inquiryUuid, [axe, controls, titleFaults, large])).toEqual({})
+  await page.context().close()
+})
+
+it('every page, logged in, at 200 % zoom: nothing is cut, overlaps or leaves the screen', async () => {
+  const phone = '13611110164'
+  const page = await loggedInPage(phone, 2)
+  expect(await page.evaluate(() => innerWidth)).toBe(188)
+  const found = await everyPage(page, await consultationOf(phone), [layout])
+  expect(found).toEqual({})
   await page.context().close()
 })
 
@@ -232,6 +241,65 @@ describe('keyboard journeys', () => {
     await tabTo(page, card)
     await page.keyboard.press('Enter')
     await activePage(page, 'pages/articleList/articleInfo/articleInfo').waitFor()
+    await page.context().close()
+  })
+})
+
+/** Where the city index's letters sit, and the bar they share. */
+function cityIndex(page: Page) {
+  return page.evaluate(() => {
+    const bar = document.querySelector('.city-select__index')!.getBoundingClientRect()
+    const letters = [...document.querySelectorAll('.city-select__index button')].map((b) => b.getBoundingClientRect())
+    return {
+      bar: { width: bar.width, height: bar.height, right: bar.right },
+      allOnScreen: letters.every((r) => r.top >= 0 && r.bottom <= innerHeight + 1),
+      narrowest: Math.min(...letters.map((r) => r.width))
+    }
+  })
+}
+
+describe('the city index', () => {
+  it.each([1, 2])('at %i× zoom every letter is on screen, in a bar a target wide along the list', async (zoom) => {
+    const page = await phonePage(zoom)
+    await openByAddress(page, 'pages/doctor/cityChoose/cityChoose')
+    const found = await cityIndex(page)
+    expect(found.allOnScreen).toBe(true)
+    expect(found.narrowest).toBeGreaterThanOrEqual(44)
+    expect(found.bar.width).toBe(44)
+    expect(found.bar.height).toBeGreaterThan(zoom === 1 ? 600 : 250)
+    await page.context().close()
+  })
+
+  it('a slide along the bar shows the group of the letter under the finger; the arrow keys step through the letters', async () => {
+    const page = await phonePage()
+    await openByAddress(page, 'pages/doctor/cityChoose/cityChoose')
+    const choose = activePage(page, 'pages/doctor/cityChoose/cityChoose')
+    const index = choose.getByRole('navigation', { name: '城市首字母' })
+    const groupAtTop = () =>
+      page.evaluate(() => {
+        const list = document.querySelector('.city-select__list')!
+        const top = list.getBoundingClientRect().top
+        return [...list.querySelectorAll('.city-select__letter')].find(
+          (h) => Math.abs(h.getBoundingClientRect().top - top) < 2
+        )?.textContent
+      })
+    const at = async (letter: string) => (await index.getByRole('button', { name: letter, exact: true }).boundingBox())!
+    // Down on the bar's edge beside C, then along it to S: the list follows the finger.
+    const c = await at('C')
+    await page.mouse.move(c.x + 2, c.y + c.height / 2)
+    await page.mouse.down()
+    await expect.poll(groupAtTop).toBe('C')
+    const s = await at('S')
+    await page.mouse.move(s.x + 40, s.y + s.height / 2, { steps: 5 })
+    await expect.poll(groupAtTop).toBe('S')
+    await page.mouse.up()
+
+    await tabTo(page, index.getByRole('button', { name: 'B', exact: true }), { backwards: true })
+    await page.keyboard.press('ArrowDown')
+    await expect.poll(groupAtTop).toBe('C')
+    expect(
+      await index.getByRole('button', { name: 'C', exact: true }).evaluate((b) => b === document.activeElement)
+    ).toBe(true)
     await page.context().close()
   })
 })

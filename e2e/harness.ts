@@ -37,11 +37,15 @@ export function launchBrowser(): Promise<Browser> {
   })
 }
 
-/** A new phone-sized page (375 × 812) opened at the app's address plus `hash` (e.g. "#/pages/mine/mine"). */
-export async function openPhone(browser: Browser, hash = ''): Promise<Page> {
+/**
+ * A new phone-sized page (375 × 812) opened at the app's address plus `hash` (e.g. "#/pages/mine/mine").
+ * At a `zoom` above 1 the page is seen as through the browser's zoom: a CSS viewport that many times
+ * smaller, drawn with that many more device pixels.
+ */
+export async function openPhone(browser: Browser, hash = '', zoom = 1): Promise<Page> {
   const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
+    viewport: { width: Math.round(375 / zoom), height: Math.round(812 / zoom) },
+    deviceScaleFactor: 2 * zoom,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN'
