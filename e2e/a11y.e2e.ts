@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { activePage, launchBrowser, logIn, openPhone, screenshot, tabTo } from './harness'
+import { axeFindings } from './a11yAxe'
 import { layoutFaults, scaleText } from './a11yLayout'
 import {
   consultationOf,
@@ -21,34 +21,6 @@ beforeAll(async () => {
   data = await seeded()
 })
 afterAll(() => browser?.close())
-
-const wcag = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
-// Colours fixed by the product, left out of the contrast rule outside care mode, which darkens them: the
-// tab bar's text (#707988 on white, 4.39:1) and the medication form's title (white on #3686FE, 3.5:1).
-const fixedColours = /\.tabbar__text/
-const fixedTitle = { fgColor: '#ffffff', bgColor: '#3686fe' }
-
-type AxeNode = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number]['nodes'][number]
-
-function fixedColour(node: AxeNode): boolean {
-  const target = node.target.join(' ')
-  if (fixedColours.test(target)) return true
-  const colours = node.any.find((check) => check.id === 'color-contrast')?.data as typeof fixedTitle | undefined
-  return /(^|[ >])h1$/.test(target) && colours?.fgColor === fixedTitle.fgColor && colours.bgColor === fixedTitle.bgColor
-}
-
-/** Critical and serious findings of axe on what the page shows now, one line each. */
-async function axeFindings(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).withTags(wcag).analyze()
-  const careMode = await page.evaluate(() => document.documentElement.classList.contains('care-mode'))
-  return result.violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .flatMap((v) =>
-      v.nodes
-        .filter((n) => careMode || v.id !== 'color-contrast' || !fixedColour(n))
-        .map((n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`)
-    )
-}
 
 /**
  * Elements that react to a tap (Vue's click listener) but are no control a keyboard or a switch reaches:

@@ -1,5 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, expect, it } from 'vitest'
+import { axeFindings } from './a11yAxe'
 import { banner, cashier, doctorDetailAs, pictures, steps } from './bookingSteps'
 import { activePage, launchBrowser, screenshot, tabTo } from './harness'
 
@@ -29,6 +30,7 @@ async function pick(page: Page, opener: Locator, name: string, turns: [string, s
   await press(page, opener)
   const picker = page.getByRole('dialog', { name })
   await picker.waitFor()
+  expect(await axeFindings(page)).toEqual([])
   for (const [column, key, times] of turns) {
     await tabTo(page, picker.getByRole('listbox', { name: column }))
     for (let i = 0; i < times; i++) await page.keyboard.press(key)
@@ -78,6 +80,7 @@ it('books and pays a consultation through the wizard with the keyboard alone', a
   const agreement = page.getByRole('dialog', { name: '问诊协议' })
   await agreement.waitFor()
   await expect.poll(() => focused(agreement)).toBe(true)
+  expect(await axeFindings(page)).toEqual([])
   await page.clock.runFor(15000)
   await press(page, agreement.getByRole('button', { name: '确定' }))
   await agreement.waitFor({ state: 'hidden' })
@@ -118,6 +121,7 @@ it('books and pays a consultation through the wizard with the keyboard alone', a
   // The cashier holds the focus; paying lands on the paid order.
   await expect.poll(() => cashier(page).textContent()).toContain('确认支付')
   await expect.poll(() => focused(cashier(page))).toBe(true)
+  expect(await axeFindings(page)).toEqual([])
   await press(page, cashier(page).getByRole('button', { name: '确认支付' }))
   await expect.poll(() => banner(page).textContent()).toBe('订单待接诊')
   expect(await activePage(page, steps.order).locator('.order__pictures img').count()).toBe(2)
