@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { activePage, launchBrowser, logIn, openPhone, screenshot } from './harness'
+import { activePage, launchBrowser, logIn, openPhone, screenshot, tabTo } from './harness'
+import { axeFindings } from './a11yAxe'
 import { layoutFaults, scaleText } from './a11yLayout'
 import {
   consultationOf,
@@ -21,34 +21,6 @@ beforeAll(async () => {
   data = await seeded()
 })
 afterAll(() => browser?.close())
-
-const wcag = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
-// Colours fixed by the product, left out of the contrast rule outside care mode, which darkens them: the
-// tab bar's text (#707988 on white, 4.39:1) and the medication form's title (white on #3686FE, 3.5:1).
-const fixedColours = /\.tabbar__text/
-const fixedTitle = { fgColor: '#ffffff', bgColor: '#3686fe' }
-
-type AxeNode = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number]['nodes'][number]
-
-function fixedColour(node: AxeNode): boolean {
-  const target = node.target.join(' ')
-  if (fixedColours.test(target)) return true
-  const colours = node.any.find((check) => check.id === 'color-contrast')?.data as typeof fixedTitle | undefined
-  return /(^|[ >])h1$/.test(target) && colours?.fgColor === fixedTitle.fgColor && colours.bgColor === fixedTitle.bgColor
-}
-
-/** Critical and serious findings of axe on what the page shows now, one line each. */
-async function axeFindings(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).withTags(wcag).analyze()
-  const careMode = await page.evaluate(() => document.documentElement.classList.contains('care-mode'))
-  return result.violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .flatMap((v) =>
-      v.nodes
-        .filter((n) => careMode || v.id !== 'color-contrast' || !fixedColour(n))
-        .map((n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`)
-    )
-}
 
 /**
  * Elements that react to a tap (Vue's click listener) but are no control a keyboard or a switch reaches:
@@ -106,32 +78,18 @@ async function everyPage(page: Page, inquiryUuid: string, checks: Check[]): Prom
   return found
 }
 
-async function phonePage(): Promise<Page> {
-  const page = await openPhone(browser)
+async function phonePage(zoom = 1): Promise<Page> {
+  const page = await openPhone(browser, '', zoom)
   trackRequests(page)
   return page
 }
 
-async function loggedInPage(phone: string): Promise<Page> {
-  const page = await phonePage()
+async function loggedInPage(phone: string, zoom = 1): Promise<Page> {
+  const page = await phonePage(zoom)
   await openByAddress(page, 'pages/appLogin/appLogin')
   await logIn(page, phone)
   await expect.poll(() => page.url()).toMatch(/pages\/index\/index/)
   return page
-}
-
-/** Presses Tab until `target` has the focus, as a keyboard or a switch moves through the page. */
-async function tabTo(page: Page, target: Locator, most = 60): Promise<void> {
-  for (let i = 0; i < most; i++) {
-    await page.keyboard.press('Tab')
-    if (
-      await target
-        .evaluate((el) => el === document.activeElement || el.contains(document.activeElement))
-        .catch(() => false)
-    )
-      return
-  }
-  throw new Error(`Tab never reached ${target}`)
 }
 
 const axe: Check = (page) => axeFindings(page)
@@ -153,6 +111,15 @@ it('every page, logged in: axe finds nothing critical or serious, and at 200 % t
     return (await layoutFaults(p)).map((fault) => `200 % text: ${fault}`)
   }
   expect(await everyPage(page, inquiryUuid, [axe, controls, titleFaults, large])).toEqual({})
+  await page.context().close()
+})
+
+it('every page, logged in, at 200 % zoom: nothing is cut, overlaps or leaves the screen', async () => {
+  const phone = '13611110164'
+  const page = await loggedInPage(phone, 2)
+  expect(await page.evaluate(() => innerWidth)).toBe(188)
+  const found = await everyPage(page, await consultationOf(phone), [layout])
+  expect(found).toEqual({})
   await page.context().close()
 })
 
@@ -246,6 +213,65 @@ describe('keyboard journeys', () => {
     await tabTo(page, card)
     await page.keyboard.press('Enter')
     await activePage(page, 'pages/articleList/articleInfo/articleInfo').waitFor()
+    await page.context().close()
+  })
+})
+
+/** Where the city index's letters sit, and the bar they share. */
+function cityIndex(page: Page) {
+  return page.evaluate(() => {
+    const bar = document.querySelector('.city-select__index')!.getBoundingClientRect()
+    const letters = [...document.querySelectorAll('.city-select__index button')].map((b) => b.getBoundingClientRect())
+    return {
+      bar: { width: bar.width, height: bar.height, right: bar.right },
+      allOnScreen: letters.every((r) => r.top >= 0 && r.bottom <= innerHeight + 1),
+      narrowest: Math.min(...letters.map((r) => r.width))
+    }
+  })
+}
+
+describe('the city index', () => {
+  it.each([1, 2])('at %i× zoom every letter is on screen, in a bar a target wide along the list', async (zoom) => {
+    const page = await phonePage(zoom)
+    await openByAddress(page, 'pages/doctor/cityChoose/cityChoose')
+    const found = await cityIndex(page)
+    expect(found.allOnScreen).toBe(true)
+    expect(found.narrowest).toBeGreaterThanOrEqual(44)
+    expect(found.bar.width).toBe(44)
+    expect(found.bar.height).toBeGreaterThan(zoom === 1 ? 600 : 250)
+    await page.context().close()
+  })
+
+  it('a slide along the bar shows the group of the letter under the finger; the arrow keys step through the letters', async () => {
+    const page = await phonePage()
+    await openByAddress(page, 'pages/doctor/cityChoose/cityChoose')
+    const choose = activePage(page, 'pages/doctor/cityChoose/cityChoose')
+    const index = choose.getByRole('navigation', { name: '城市首字母' })
+    const groupAtTop = () =>
+      page.evaluate(() => {
+        const list = document.querySelector('.city-select__list')!
+        const top = list.getBoundingClientRect().top
+        return [...list.querySelectorAll('.city-select__letter')].find(
+          (h) => Math.abs(h.getBoundingClientRect().top - top) < 2
+        )?.textContent
+      })
+    const at = async (letter: string) => (await index.getByRole('button', { name: letter, exact: true }).boundingBox())!
+    // Down on the bar's edge beside C, then along it to S: the list follows the finger.
+    const c = await at('C')
+    await page.mouse.move(c.x + 2, c.y + c.height / 2)
+    await page.mouse.down()
+    await expect.poll(groupAtTop).toBe('C')
+    const s = await at('S')
+    await page.mouse.move(s.x + 40, s.y + s.height / 2, { steps: 5 })
+    await expect.poll(groupAtTop).toBe('S')
+    await page.mouse.up()
+
+    await tabTo(page, index.getByRole('button', { name: 'B', exact: true }), { backwards: true })
+    await page.keyboard.press('ArrowDown')
+    await expect.poll(groupAtTop).toBe('C')
+    expect(
+      await index.getByRole('button', { name: 'C', exact: true }).evaluate((b) => b === document.activeElement)
+    ).toBe(true)
     await page.context().close()
   })
 })

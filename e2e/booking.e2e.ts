@@ -1,7 +1,7 @@
-import type { Browser, Page } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import { answerHistory, banner, cashier, choosePatient, describeIllness, doctorUuid, steps } from './bookingSteps'
-import { activePage, launchBrowser, logIn, openPhone, screenshot } from './harness'
+import { answerHistory, banner, cashier, choosePatient, describeIllness, doctorDetailAs, steps } from './bookingSteps'
+import { activePage, launchBrowser, screenshot } from './harness'
 
 let browser: Browser
 beforeAll(async () => {
@@ -9,25 +9,8 @@ beforeAll(async () => {
 })
 afterAll(() => browser?.close())
 
-/** Logs a new user in and opens a doctor's detail page. */
-async function doctorDetailAs(phone: string, doctorName: string): Promise<Page> {
-  const page = await openPhone(browser, '#/pages/appLogin/appLogin')
-  // Time is the page's own, so the agreement's 15 s can be run through.
-  await page.clock.install()
-  await logIn(page, phone)
-  await expect.poll(() => page.url()).toMatch(/pages\/index\/index/)
-  await page.evaluate(
-    (uuid) => (location.hash = `#/pages/doctor/doctorDetail/doctorDetail?uuid=${uuid}`),
-    await doctorUuid(doctorName)
-  )
-  await expect
-    .poll(() => activePage(page, 'pages/doctor/doctorDetail/doctorDetail').locator('.consultation').count())
-    .toBeGreaterThan(0)
-  return page
-}
-
 it('books a consultation with a new patient and two pictures, pays at the cashier and lands on the paid order', async () => {
-  const page = await doctorDetailAs('13611110031', '林清和')
+  const page = await doctorDetailAs(browser, '13611110031', '林清和')
   await activePage(page, 'pages/doctor/doctorDetail/doctorDetail')
     .getByRole('button', { name: '去问诊' })
     .first()
@@ -52,7 +35,7 @@ it('books a consultation with a new patient and two pictures, pays at the cashie
 })
 
 it('cancels the payment, lands on the unpaid order and pays it from there', async () => {
-  const page = await doctorDetailAs('13611110032', '林清和')
+  const page = await doctorDetailAs(browser, '13611110032', '林清和')
   await activePage(page, 'pages/doctor/doctorDetail/doctorDetail')
     .getByRole('button', { name: '去问诊' })
     .first()
@@ -76,7 +59,7 @@ it('cancels the payment, lands on the unpaid order and pays it from there', asyn
 })
 
 it('takes the guide path for free when the doctor is not online', async () => {
-  const page = await doctorDetailAs('13611110033', '赵启安')
+  const page = await doctorDetailAs(browser, '13611110033', '赵启安')
   await activePage(page, 'pages/doctor/doctorDetail/doctorDetail')
     .getByRole('button', { name: '去预约' })
     .first()

@@ -1,8 +1,8 @@
 // The booking wizard as a user goes through it, shared by the booking journeys.
 import { join } from 'node:path'
-import type { Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { expect } from 'vitest'
-import { activePage, baseUrl, screenshot } from './harness'
+import { activePage, baseUrl, logIn, openPhone, screenshot } from './harness'
 
 export const steps = {
   patient: 'pages/conditionCollection/patientInfo/patientInfo',
@@ -12,7 +12,7 @@ export const steps = {
   order: 'pages/mine/orderDetail/orderDetail'
 }
 // Two real pictures of the app, recognised by their bytes on the server.
-const pictures = [
+export const pictures = [
   join(process.cwd(), 'public/static/images/desc/add.png'),
   join(process.cwd(), 'public/static/images/patient/quanwei.png')
 ]
@@ -25,6 +25,23 @@ export async function doctorUuid(name: string): Promise<string> {
   const doctor = doctors.find((d) => d.doctorName === name)
   if (!doctor) throw new Error(`no seeded doctor ${name}`)
   return doctor.uuid
+}
+
+/** Logs a new user in and opens a doctor's detail page. */
+export async function doctorDetailAs(browser: Browser, phone: string, doctorName: string): Promise<Page> {
+  const page = await openPhone(browser, '#/pages/appLogin/appLogin')
+  // Time is the page's own, so the agreement's 15 s can be run through.
+  await page.clock.install()
+  await logIn(page, phone)
+  await expect.poll(() => page.url()).toMatch(/pages\/index\/index/)
+  await page.evaluate(
+    (uuid) => (location.hash = `#/pages/doctor/doctorDetail/doctorDetail?uuid=${uuid}`),
+    await doctorUuid(doctorName)
+  )
+  await expect
+    .poll(() => activePage(page, 'pages/doctor/doctorDetail/doctorDetail').locator('.consultation').count())
+    .toBeGreaterThan(0)
+  return page
 }
 
 async function addPatient(page: Page, shoot: boolean) {

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core'
 import { expect, inject } from 'vitest'
 
 export const screenshotDir = join(process.cwd(), 'test-results', 'screens')
@@ -37,11 +37,15 @@ export function launchBrowser(): Promise<Browser> {
   })
 }
 
-/** A new phone-sized page (375 × 812) opened at the app's address plus `hash` (e.g. "#/pages/mine/mine"). */
-export async function openPhone(browser: Browser, hash = ''): Promise<Page> {
+/**
+ * A new phone-sized page (375 × 812) opened at the app's address plus `hash` (e.g. "#/pages/mine/mine").
+ * At a `zoom` above 1 the page is seen as through the browser's zoom: a CSS viewport that many times
+ * smaller, drawn with that many more device pixels.
+ */
+export async function openPhone(browser: Browser, hash = '', zoom = 1): Promise<Page> {
   const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
+    viewport: { width: Math.round(375 / zoom), height: Math.round(812 / zoom) },
+    deviceScaleFactor: 2 * zoom,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN'
@@ -83,4 +87,21 @@ export async function logIn(page: Page, phone: string): Promise<void> {
   await login.locator('input[name="code"]').fill(await smsCode(phone))
   await login.getByRole('checkbox').click()
   await login.getByRole('button', { name: '登录', exact: true }).click()
+}
+
+/**
+ * Presses Tab (Shift+Tab when `backwards`) until `target` has the focus, as a keyboard or a switch moves
+ * through the page.
+ */
+export async function tabTo(page: Page, target: Locator, { backwards = false, most = 60 } = {}): Promise<void> {
+  for (let i = 0; i < most; i++) {
+    await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab')
+    if (
+      await target
+        .evaluate((el) => el === document.activeElement || el.contains(document.activeElement))
+        .catch(() => false)
+    )
+      return
+  }
+  throw new Error(`Tab never reached ${target}`)
 }
