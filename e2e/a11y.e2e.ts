@@ -2,7 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { activePage, launchBrowser, logIn, openPhone, screenshot, tabTo } from './harness'
 import { axeFindings } from './a11yAxe'
-import { layoutFaults, scaleText } from './a11yLayout'
+import { layoutFaults, layoutShifts, scaleText } from './a11yLayout'
 import {
   consultationOf,
   openByAddress,
@@ -95,14 +95,15 @@ async function loggedInPage(phone: string, zoom = 1): Promise<Page> {
 const axe: Check = (page) => axeFindings(page)
 const controls: Check = (page) => tapOnlyElements(page)
 const layout: Check = (page) => layoutFaults(page)
+const stillness: Check = (page) => layoutShifts(page)
 
-it('every page, logged out: axe finds nothing critical or serious, every tappable thing is a control, each page has a title', async () => {
+it('every page, logged out: nothing moves once drawn, axe finds nothing critical or serious, every tappable thing is a control, each page has a title', async () => {
   const page = await phonePage()
-  expect(await everyPage(page, '', [axe, controls, titleFaults])).toEqual({})
+  expect(await everyPage(page, '', [stillness, axe, controls, titleFaults])).toEqual({})
   await page.context().close()
 })
 
-it('every page, logged in: axe finds nothing critical or serious, and at 200 % text nothing is cut or overlaps', async () => {
+it('every page, logged in: nothing moves once drawn, axe finds nothing critical or serious, and at 200 % text nothing is cut or overlaps', async () => {
   const phone = '13611110161'
   const page = await loggedInPage(phone)
   const inquiryUuid = await consultationOf(phone)
@@ -110,7 +111,7 @@ it('every page, logged in: axe finds nothing critical or serious, and at 200 % t
     await scaleText(p, 2)
     return (await layoutFaults(p)).map((fault) => `200 % text: ${fault}`)
   }
-  expect(await everyPage(page, inquiryUuid, [axe, controls, titleFaults, large])).toEqual({})
+  expect(await everyPage(page, inquiryUuid, [stillness, axe, controls, titleFaults, large])).toEqual({})
   await page.context().close()
 })
 

@@ -1,6 +1,7 @@
 // Layout checks for large text and zoom, run in the page: text that is cut by a parent that does not
 // scroll, text boxes that overlap a sibling's, and boxes that leave the screen sideways.
 import type { Page } from 'playwright-core'
+import { settle } from './a11yPages'
 
 /** Android's text zoom, in effect: every font size (and a line height in pixels) times `factor`. */
 export async function scaleText(page: Page, factor: number): Promise<void> {
@@ -101,5 +102,31 @@ export function layoutFaults(page: Page): Promise<string[]> {
       }
     }
     return [...new Set(faults)]
+  })
+}
+
+/**
+ * What moved since the page was opened, untouched, once the code that comes in idle time has arrived
+ * and drawn: one line per layout shift with what moved. Every shift counts (the browser may mark one
+ * as following input when the test's own navigation was the last "input").
+ */
+export async function layoutShifts(page: Page): Promise<string[]> {
+  await page.evaluate(
+    () => new Promise<void>((done) => requestIdleCallback(() => requestIdleCallback(() => done()), { timeout: 2000 }))
+  )
+  await settle(page)
+  return page.evaluate(() => {
+    // The entries so far are in the observer's buffer as soon as it observes with `buffered`.
+    const observer = new PerformanceObserver(() => {})
+    observer.observe({ type: 'layout-shift', buffered: true })
+    const shifts = observer.takeRecords() as unknown as { value: number; sources: { node?: Node | null }[] }[]
+    observer.disconnect()
+    const moved = (node?: Node | null) => {
+      const el = node instanceof Element ? node : node?.parentElement
+      return el ? `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}` : '(gone)'
+    }
+    return shifts
+      .filter((s) => s.value > 0)
+      .map((s) => `moved ${s.value.toFixed(4)}: ${s.sources.map((x) => moved(x.node)).join(', ')}`)
   })
 }
