@@ -180,6 +180,41 @@ describe('dialogs and pop-ups, by keyboard', () => {
     await page.context().close()
   })
 
+  it('the medicine list, the medication form’s warning and the chat’s cancel question', async () => {
+    const phone = '13611110165'
+    const page = await loggedInPage(phone)
+    const choosePath = 'packageA/pages/medicinal/chooseMedicinal/chooseMedicinal'
+    await openByAddress(page, choosePath)
+    const choose = activePage(page, choosePath)
+    const plus = choose.getByRole('button', { name: /^添加/ }).first()
+    await tabTo(page, plus)
+    await page.keyboard.press('Enter')
+    const look = choose.getByRole('button', { name: /查看药品清单$/ })
+    await tabTo(page, look)
+    await page.keyboard.press('Enter')
+    await escapeBackTo(page, await expectModal(page, '药品清单'), look)
+
+    // A warning that must be answered: no Esc, its own button closes it.
+    await openByAddress(page, 'pages/medicationInfo/medicationInfo')
+    const form = activePage(page, 'pages/medicationInfo/medicationInfo')
+    const unsafe = form.getByRole('radio', { name: '有' }).first()
+    await tabTo(page, unsafe)
+    await page.keyboard.press('Enter')
+    const tips = await expectModal(page, '提示')
+    await tabTo(page, tips.getByRole('button', { name: '我知道了' }))
+    await page.keyboard.press('Enter')
+    await tips.waitFor({ state: 'hidden' })
+    await expect.poll(() => unsafe.evaluate((el) => el === document.activeElement)).toBe(true)
+
+    const waiting = await consultationOf(phone, 1)
+    await openByAddress(page, 'pages/IM/chat/chat', { chatType: 'desc', uuid: waiting })
+    const cancel = activePage(page, 'pages/IM/chat/chat').getByRole('button', { name: '取消问诊' })
+    await tabTo(page, cancel)
+    await page.keyboard.press('Enter')
+    await escapeBackTo(page, await expectModal(page, '取消问诊订单'), cancel)
+    await page.context().close()
+  })
+
   it('logs out through the dialog without a mouse; Esc first keeps the user logged in', async () => {
     const page = await loggedInPage('13611110163')
     await openByAddress(page, 'pages/mine/mine')

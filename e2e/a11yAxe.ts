@@ -4,8 +4,9 @@ import type { Page } from 'playwright-core'
 
 const wcag = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
 // Colours fixed by the product, left out of the contrast rule outside care mode, which darkens them: the
-// tab bar's text (#707988 on white, 4.39:1) and the medication form's title (white on #3686FE, 3.5:1).
-const fixedColours = /\.tabbar__text/
+// tab bar's text (#707988 on white, 4.39:1), the chat's cancel question's answers (#BFC7D4 and #3686FE
+// on white) and the medication form's title (white on #3686FE, 3.5:1).
+const fixedColours = /\.tabbar__text|\.chat-dialog__(cancel|wait)$/
 const fixedTitle = { fgColor: '#ffffff', bgColor: '#3686fe' }
 
 type AxeNode = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number]['nodes'][number]

@@ -22,13 +22,13 @@ export async function seeded(): Promise<Seeded> {
   return { doctorUuid: doctors[0]!.uuid, articleUuid: articles.records[0]!.uuid, departmentUuid: departments[0]!.uuid }
 }
 
-/** A consultation of the logged-in user that the doctor has accepted (development route). */
-export async function consultationOf(phone: string): Promise<string> {
+/** A consultation of the logged-in user in `status` (2: the doctor has accepted it; development route). */
+export async function consultationOf(phone: string, status = 2): Promise<string> {
   return (
     await data<{ inquiryUuid: string }>('/dev/im/consultation', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ phone, status: 2 })
+      body: JSON.stringify({ phone, status })
     })
   ).inquiryUuid
 }
