@@ -20,6 +20,7 @@ import type { WechatPort } from '../platform/wechat/types'
 import type { MapService } from '../platform/types'
 import { noMultipleClicks } from '../common/clickGuard'
 import { createLocalCashier } from '../components/cashier/localCashier'
+import { loadVanPopup } from '../components/modalPopup/loadVanPopup'
 import { transportFailureText } from '../request'
 
 async function start(): Promise<void> {
@@ -93,6 +94,7 @@ async function start(): Promise<void> {
   afterFirstScreen(() => {
     feedback.preload()
     device.preload()
+    loadVanPopup().catch((error: unknown) => console.warn('pop-up not preloaded', error))
   })
 }
 
