@@ -105,9 +105,15 @@ async function appPages(base) {
   for (const path of built.sort()) {
     if (path === 'pages/index/index') continue
     const query = new URLSearchParams(Object.entries(queries[path] ?? {}).filter(([, v]) => v != null)).toString()
-    // Two pages of the same name (two coupon lists) are told apart by their folder, not measured as one.
+    // Pages of the same name (two coupon lists, the two patient steps) are told apart by their folders.
     const shared = built.filter((other) => leaf(other) === leaf(path)).length > 1
-    const name = shared ? path.split('/').slice(-3, -1).join('-') : leaf(path)
+    const name = shared
+      ? path
+          .split('/')
+          .slice(0, -1)
+          .filter((part) => part !== 'pages')
+          .join('-')
+      : leaf(path)
     pages.push({ name, url: `${base}/#/${path}${query ? `?${query}` : ''}` })
   }
   return pages
