@@ -1,10 +1,15 @@
 import { platform } from '../platform/index'
+import { lazy } from '../platform/lazy'
 import { getAgreementDetail } from '../request/get'
+import { transportFailureText } from '../request'
 import { formatRichText } from './formatRichText'
-import { sanitizeHtml } from './richText'
 
 /** The consultation agreement every consultation request shows. */
 export const consultationAgreementNo = 4
+
+// The sanitiser is fetched with the agreement's answer, not with the page: the agreement shows in a
+// pop-up after the first screen.
+const richText = lazy(() => import('./richText'))
 
 /** The agreement's HTML made to fit the phone and sanitised; an empty text (and the reply's toast) when it has none. */
 export function loadConsultationAgreement(): Promise<string> {
@@ -14,6 +19,13 @@ export function loadConsultationAgreement(): Promise<string> {
       platform().feedback.toast({ title: res.msg, icon: 'none' })
       return ''
     }
-    return sanitizeHtml(formatRichText(typeof content === 'string' ? content : ''))
+    return richText().then(
+      ({ sanitizeHtml }) => sanitizeHtml(formatRichText(typeof content === 'string' ? content : '')),
+      () => {
+        // Offline since the answer came: nothing unsanitised is shown, and the reason is said.
+        platform().feedback.toast({ title: transportFailureText, icon: 'none', alert: true })
+        return ''
+      }
+    )
   })
 }
