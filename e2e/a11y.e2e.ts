@@ -2,7 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { activePage, launchBrowser, logIn, openPhone, screenshot, tabTo } from './harness'
 import { axeFindings } from './a11yAxe'
-import { layoutFaults, layoutShifts, scaleText } from './a11yLayout'
+import { crowdedScreen, layoutFaults, layoutShifts, scaleText } from './a11yLayout'
 import {
   consultationOf,
   openByAddress,
@@ -115,11 +115,11 @@ it('every page, logged in: nothing moves once drawn, axe finds nothing critical 
   await page.context().close()
 })
 
-it('every page, logged in, at 200 % zoom: nothing is cut, overlaps or leaves the screen', async () => {
+it('every page, logged in, at 200 % zoom: nothing is cut, overlaps or leaves the screen, and fixed bars leave the page room', async () => {
   const phone = '13611110164'
   const page = await loggedInPage(phone, 2)
   expect(await page.evaluate(() => innerWidth)).toBe(188)
-  const found = await everyPage(page, await consultationOf(phone), [layout])
+  const found = await everyPage(page, await consultationOf(phone), [layout, crowdedScreen])
   expect(found).toEqual({})
   await page.context().close()
 })

@@ -130,3 +130,26 @@ export async function layoutShifts(page: Page): Promise<string[]> {
       .map((s) => `moved ${s.value.toFixed(4)}: ${s.sources.map((x) => moved(x.node)).join(', ')}`)
   })
 }
+
+/** Bars fixed to the screen's edges that leave less than half of a short screen to the page between them. */
+export function crowdedScreen(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const height = innerHeight
+    const bars = [...document.querySelectorAll<HTMLElement>('.nav-page:not([style*="none"]) *, #app > *')].filter(
+      (el) => {
+        if (getComputedStyle(el).position !== 'fixed') return false
+        const r = el.getBoundingClientRect()
+        // A bar along the top or the bottom edge, as wide as the screen; a frame from edge to edge, or one
+        // that scrolls the page's content within it, is no bar.
+        const atTop = r.top <= 1
+        const atBottom = r.bottom >= height - 1
+        const scrolls = [el, ...el.querySelectorAll('*')].some((e) => /auto|scroll/.test(getComputedStyle(e).overflowY))
+        return r.width >= innerWidth * 0.9 && r.height > 0 && atTop !== atBottom && !scrolls
+      }
+    )
+    const covered = bars.reduce((sum, el) => sum + el.getBoundingClientRect().height, 0)
+    return covered > height / 2
+      ? [`fixed bars take ${Math.round(covered)} of ${height} px: ${bars.map((el) => el.className).join(', ')}`]
+      : []
+  })
+}
