@@ -6,25 +6,13 @@
 //   node scripts/measure-home.mjs [--no-build] [--json]
 //
 // Needs Chromium at /usr/bin/chromium or CHROMIUM_PATH; downloads nothing.
-import { chromium } from 'playwright-core'
-import { serveBuiltApp } from './measure-app.mjs'
+import { launchChromium, serveBuiltApp } from './measure-app.mjs'
 
 const args = new Set(process.argv.slice(2))
 const served = await serveBuiltApp({ build: !args.has('--no-build') })
 const address = served.address
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  headless: true,
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync'
-  ]
-})
+const browser = await launchChromium()
 
 try {
   const report = await measure(`${address}/`)

@@ -9,25 +9,13 @@
 // first doctor card; the doctor's name). Each load waits for the first screen and its idle-time work
 // before the tap, as a user who has looked at the page for a moment would. Chromium at /usr/bin/chromium
 // or CHROMIUM_PATH; nothing is downloaded.
-import { chromium } from 'playwright-core'
-import { serveBuiltApp } from './measure-app.mjs'
+import { launchChromium, serveBuiltApp } from './measure-app.mjs'
 
 const argv = process.argv.slice(2)
 const runs = Number(argv.includes('--runs') ? argv[argv.indexOf('--runs') + 1] : 5)
 const served = await serveBuiltApp({ build: !argv.includes('--no-build') })
 const address = served.address
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  headless: true,
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync'
-  ]
-})
+const browser = await launchChromium()
 
 const page = (path) => `.nav-page[data-page="${path}"]`
 const journeys = {

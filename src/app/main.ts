@@ -21,7 +21,7 @@ import type { MapService } from '../platform/types'
 import { noMultipleClicks } from '../common/clickGuard'
 import { createLocalCashier } from '../components/cashier/localCashier'
 import { loadVanPopup } from '../components/modalPopup/loadVanPopup'
-import { transportFailureText } from '../request'
+import { sayNotFetched, transportFailureText } from '../request'
 
 async function start(): Promise<void> {
   const storage = await loadStorage()
@@ -40,7 +40,7 @@ async function start(): Promise<void> {
     // Offline, a page whose code is not fetched yet cannot open: say so with the channel's transport-failure text.
     onLoadError: (error, url) => {
       console.warn(`page ${url} not loaded`, error)
-      feedback.toast({ title: transportFailureText, icon: 'none', alert: true })
+      sayNotFetched()
     },
     onTopPageChange: (page) => void nativeShell?.then((m) => m.setStatusBarStyle(page?.titleBarTextStyle ?? 'black'))
   })

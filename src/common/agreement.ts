@@ -1,7 +1,7 @@
 import { platform } from '../platform/index'
 import { lazy } from '../platform/lazy'
 import { getAgreementDetail } from '../request/get'
-import { transportFailureText } from '../request'
+import { sayNotFetched } from '../request'
 import { formatRichText } from './formatRichText'
 
 /** The consultation agreement every consultation request shows. */
@@ -23,7 +23,7 @@ export function loadConsultationAgreement(): Promise<string> {
       ({ sanitizeHtml }) => sanitizeHtml(formatRichText(typeof content === 'string' ? content : '')),
       () => {
         // Offline since the answer came: nothing unsanitised is shown, and the reason is said.
-        platform().feedback.toast({ title: transportFailureText, icon: 'none', alert: true })
+        sayNotFetched()
         return ''
       }
     )

@@ -22,12 +22,15 @@ export interface NoticeLayer {
   show(options: NoticeOptions): () => void
 }
 
+/** The spinning ring of a loading indicator (an SVG's content, 24 × 24), shared with the pull-down refresh. */
+export const spinnerMarkup =
+  '<circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" stroke-width="2.4" stroke-dasharray="42 100" stroke-linecap="round"/>'
+
 const icons: Record<Exclude<NoticeIcon, 'none'>, string> = {
   success:
     '<path d="M6 12.5l4 4 8-9" fill="none" stroke="currentColor" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/>',
   fail: '<circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" stroke-width="2"/><path d="M12 7v6M12 16.5v.5" stroke="currentColor" stroke-width="2.4" stroke-linecap="round"/>',
-  loading:
-    '<circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" stroke-width="2.4" stroke-dasharray="42 100" stroke-linecap="round"/>'
+  loading: spinnerMarkup
 }
 
 function liveRegion(doc: Document, kind: 'status' | 'alert'): HTMLElement {

@@ -30,6 +30,11 @@ const loginPage = '/pages/appLogin/appLogin'
 export const failureToast = '哎呀，开小差了~'
 export const transportFailureText = '网络连接错误'
 
+/** Says that code the app needs could not be fetched (offline): the transport-failure text, as an alert. */
+export function sayNotFetched(): void {
+  platform().feedback.toast({ title: transportFailureText, icon: 'none', alert: true })
+}
+
 /**
  * Completes with the envelope of a successful reply. Every other outcome is shown (or leads to the
  * login page) and fails with an already-shown reason: a business error with its `msg`, an HTTP error

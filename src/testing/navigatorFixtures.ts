@@ -1,6 +1,7 @@
 // Small fixture pages for the navigator's own tests: each records its lifecycle in a shared log.
 import { afterEach, expect, vi } from 'vitest'
-import { defineComponent, h, ref, shallowRef, type Component } from 'vue'
+import { defineComponent, h, ref, shallowRef, type Component, type Ref } from 'vue'
+import modalPopup from '../components/modalPopup/modalPopup.vue'
 import { mountApp, type MountedApp } from './app'
 import {
   onHide,
@@ -111,4 +112,16 @@ export function visibleName(app: MountedApp): string | undefined {
   const shown = app.wrapper.findAll('.nav-page').filter((w) => (w.element as HTMLElement).style.display !== 'none')
   expect(shown.length).toBeLessThanOrEqual(1)
   return shown[0]?.find('.fixture').attributes('data-name')
+}
+
+/** Fixture page "a" with one pop-up named `label`, shown while `show` is true (and closing it sets it false). */
+export function popupPage(show: Ref<boolean>, label: string, content: () => ReturnType<typeof h>): Component {
+  return defineComponent({
+    setup() {
+      return () =>
+        h('div', { class: 'fixture', 'data-name': 'a' }, [
+          h(modalPopup, { show: show.value, label, 'onUpdate:show': (open: boolean) => (show.value = open) }, content)
+        ])
+    }
+  })
 }

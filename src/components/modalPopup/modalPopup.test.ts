@@ -1,22 +1,10 @@
 import { afterEach, expect, it } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
-import { useFixtureApp } from '../../testing/navigatorFixtures'
-import modalPopup from './modalPopup.vue'
+import { h, ref } from 'vue'
+import { popupPage, useFixtureApp } from '../../testing/navigatorFixtures'
 
 // Page a with a pop-up that the test opens from outside, as a report of the page above it would.
 const show = ref(false)
-const PopupPage = defineComponent({
-  setup() {
-    return () =>
-      h('div', { class: 'fixture', 'data-name': 'a' }, [
-        h(
-          modalPopup,
-          { show: show.value, label: '药品清单', 'onUpdate:show': (open: boolean) => (show.value = open) },
-          () => h('button', '去结算')
-        )
-      ])
-  }
-})
+const PopupPage = popupPage(show, '药品清单', () => h('button', '去结算'))
 
 const open = useFixtureApp()
 afterEach(() => {

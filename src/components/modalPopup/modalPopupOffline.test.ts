@@ -1,25 +1,13 @@
 import { Popup } from 'vant'
 import { afterEach, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
-import { useFixtureApp } from '../../testing/navigatorFixtures'
+import { h, ref } from 'vue'
+import { popupPage, useFixtureApp } from '../../testing/navigatorFixtures'
 import { loadVanPopup } from './loadVanPopup'
-import modalPopup from './modalPopup.vue'
 
 vi.mock('./loadVanPopup', () => ({ loadVanPopup: vi.fn(async () => Popup) }))
 
 const show = ref(false)
-const PopupPage = defineComponent({
-  setup() {
-    return () =>
-      h('div', { class: 'fixture', 'data-name': 'a' }, [
-        h(
-          modalPopup,
-          { show: show.value, label: '医生简介', 'onUpdate:show': (open: boolean) => (show.value = open) },
-          () => h('p', '简介')
-        )
-      ])
-  }
-})
+const PopupPage = popupPage(show, '医生简介', () => h('p', '简介'))
 
 const open = useFixtureApp()
 afterEach(() => {

@@ -2,15 +2,16 @@
 // what letting go does, and the head stays while the page reloads. A few lines of our own, so that the
 // home page's first screen carries no widget library for a gesture it may never see.
 import { computed, defineComponent, h, ref, watch } from 'vue'
+import { spinnerMarkup } from '../notice'
 import './pullRefresh.css'
 
 /** How far the content must be pulled, and where the head rests while loading. */
-export const PULL_HEAD_HEIGHT = 50
+const PULL_HEAD_HEIGHT = 50
 
 const texts = { pulling: '下拉即可刷新...', loosing: '释放即可刷新...', loading: '加载中...' } as const
 
 /** The finger's travel, damped past the head's height the way a rubber band gives. */
-export function pulledDistance(travel: number): number {
+function pulledDistance(travel: number): number {
   const head = PULL_HEAD_HEIGHT
   if (travel <= head) return Math.max(0, travel)
   if (travel <= head * 2) return head + (travel - head) / 2
@@ -79,18 +80,12 @@ export const PullRefresh = defineComponent({
           ? []
           : [
               shown === 'loading'
-                ? h('svg', { class: 'pull-refresh__spinner', viewBox: '0 0 24 24', 'aria-hidden': 'true' }, [
-                    h('circle', {
-                      cx: 12,
-                      cy: 12,
-                      r: 9,
-                      fill: 'none',
-                      stroke: 'currentColor',
-                      'stroke-width': 2.4,
-                      'stroke-dasharray': '42 100',
-                      'stroke-linecap': 'round'
-                    })
-                  ])
+                ? h('svg', {
+                    class: 'pull-refresh__spinner',
+                    viewBox: '0 0 24 24',
+                    'aria-hidden': 'true',
+                    innerHTML: spinnerMarkup
+                  })
                 : null,
               h('span', texts[shown])
             ]
