@@ -91,11 +91,14 @@ async function start(): Promise<void> {
   })
   dismissBootShell()
   // Dialogs and device jobs must still work when the network goes, and a tap should not wait for them.
-  afterFirstScreen(() => {
-    feedback.preload()
-    device.preload()
-    loadVanPopup().catch((error: unknown) => console.warn('pop-up not preloaded', error))
-  })
+  afterFirstScreen(
+    () => {
+      feedback.preload()
+      device.preload()
+      loadVanPopup().catch((error: unknown) => console.warn('pop-up not preloaded', error))
+    },
+    { answered: http.whenQuiet }
+  )
 }
 
 function nextTask(): Promise<void> {

@@ -71,3 +71,37 @@ describe('http over fetch', () => {
     expect(calls[0]?.init.headers).toEqual({ Authorization: '' })
   })
 })
+
+describe('whenQuiet', () => {
+  const later = () => new Promise((resolve) => setTimeout(resolve, 5))
+
+  it('resolves at once when nothing is in flight', async () => {
+    const { http } = fakeFetch(async () => new Response('{}'))
+    await expect(http.whenQuiet()).resolves.toBeUndefined()
+  })
+
+  it('waits for every answer, a failed one too, and for a request started by an answer’s handler', async () => {
+    const replies: (() => void)[] = []
+    const { http } = fakeFetch(
+      (url) =>
+        new Promise<Response>((resolve, reject) =>
+          replies.push(() => (url.endsWith('fail') ? reject(new TypeError('offline')) : resolve(new Response('{}'))))
+        )
+    )
+    let quiet = false
+    const first = http.request(request).then(() => http.request(request))
+    const failed = http.request({ ...request, url: 'https://gw/fail' }).catch(() => 'failed')
+    void http.whenQuiet().then(() => (quiet = true))
+    replies.shift()!()
+    replies.shift()!()
+    await expect(failed).resolves.toBe('failed')
+    await later()
+    // The first answer's handler asked again: still not quiet.
+    expect(replies).toHaveLength(1)
+    expect(quiet).toBe(false)
+    replies.shift()!()
+    await first
+    await later()
+    expect(quiet).toBe(true)
+  })
+})

@@ -1,10 +1,27 @@
 // HTTP over fetch, with the request's own time-out enforced through an AbortController.
 import type { HttpRequest, HttpResponse, HttpService, UploadRequest } from './types'
 
-export function createHttp(fetchFn: typeof fetch = (input, init) => fetch(input, init)): HttpService {
+export interface AppHttp extends HttpService {
+  /** Resolves once no request is in flight, nor started by the handlers of the last answers. */
+  whenQuiet(): Promise<void>
+}
+
+export function createHttp(fetchFn: typeof fetch = (input, init) => fetch(input, init)): AppHttp {
+  let inFlight = 0
+  let waiting: (() => void)[] = []
+  // Checked a task later, so that a request which an answer's handler starts still counts.
+  const settle = () =>
+    setTimeout(() => {
+      if (inFlight > 0) return
+      const done = waiting
+      waiting = []
+      for (const resolve of done) resolve()
+    }, 0)
+
   async function send(url: string, init: RequestInit, timeoutMs: number): Promise<{ status: number; text: string }> {
     const controller = new AbortController()
     const timer = setTimeout(() => controller.abort(), timeoutMs)
+    inFlight++
     try {
       const reply = await fetchFn(url, { ...init, signal: controller.signal })
       return { status: reply.status, text: await reply.text() }
@@ -12,10 +29,18 @@ export function createHttp(fetchFn: typeof fetch = (input, init) => fetch(input,
       throw controller.signal.aborted ? new Error('request timed out') : err
     } finally {
       clearTimeout(timer)
+      inFlight--
+      settle()
     }
   }
 
   return {
+    whenQuiet: () =>
+      new Promise<void>((resolve) => {
+        waiting.push(resolve)
+        settle()
+      }),
+
     async request(req: HttpRequest): Promise<HttpResponse> {
       const { status, text } = await send(
         req.url,
