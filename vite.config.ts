@@ -4,11 +4,12 @@ import vue from '@vitejs/plugin-vue'
 import { inlineEntryCss } from './scripts/vite/inlineEntryCss.ts'
 import { bootShell } from './scripts/vite/bootShell.ts'
 import { inlineFavicon } from './scripts/vite/inlineFavicon.ts'
+import { lowPriorityImages } from './scripts/vite/lowPriorityImages.ts'
 import { iconFontFile } from './scripts/vite/iconFontFile.ts'
 
 export default defineConfig(({ mode, command }) => ({
   plugins: [
-    vue(),
+    vue({ template: { compilerOptions: { nodeTransforms: [lowPriorityImages] } } }),
     iconFontFile('node_modules/.cache/icon-font'),
     bootShell(loadEnv(mode, process.cwd()).VITE_ASSET_HOST ?? ''),
     inlineEntryCss(),
