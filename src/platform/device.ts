@@ -1,10 +1,12 @@
 // The device service: Capacitor plugins in the native shells, web APIs in a browser. What a first screen
-// asks (window size, the network in a browser, element sizes) is answered at once; every other job
+// asks (window size, in a browser the network and the notification permission, element sizes) is
+// answered at once; every other job
 // comes in one chunk loaded on first use, and the plugins only inside it.
 import { platform as installedPlatform } from './index'
 import type { DeviceService } from './types'
 import { lazy } from './lazy'
 import { browserNetworkType } from './device/network'
+import { browserNotificationsEnabled } from './device/notifications'
 import { watchKeyboardHeight } from './device/keyboard'
 import { dial } from './device/phoneCall'
 import { platformName, type PlatformName } from './device/runtime'
@@ -44,7 +46,7 @@ export function createDeviceService(
     locationPermission: () => use((s) => (native ? s.nativeLocationPermission() : s.browserLocationPermission())),
     // A browser has no settings page of its own to open.
     openAppSettings: () => (native ? use((s) => s.openNativeAppSettings()) : Promise.resolve()),
-    notificationsEnabled: () => use((s) => (native ? s.nativeNotificationsEnabled() : s.browserNotificationsEnabled())),
+    notificationsEnabled: () => (native ? use((s) => s.nativeNotificationsEnabled()) : browserNotificationsEnabled()),
     requestNotifications: () => use((s) => (native ? s.requestNativeNotifications() : s.requestBrowserNotifications())),
     // A browser has no push service registration of the app.
     pushClientId: () => (native ? use((s) => s.nativePushClientId()) : Promise.resolve('')),

@@ -3,12 +3,7 @@
 export { openNativeAppSettings } from './appSettings'
 export { chooseBrowserImages, chooseNativeImages } from './images'
 export { nativeNetworkType } from './network'
-export {
-  browserNotificationsEnabled,
-  nativeNotificationsEnabled,
-  requestBrowserNotifications,
-  requestNativeNotifications
-} from './notifications'
+export { nativeNotificationsEnabled, requestBrowserNotifications, requestNativeNotifications } from './notifications'
 export { browserLocationPermission, browserPosition, nativeLocationPermission, nativePosition } from './position'
 export { showPreview } from './preview'
 export { nativePushClientId } from './pushClientId'
