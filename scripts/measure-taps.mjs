@@ -67,7 +67,20 @@ try {
 /** The page's network is quiet and its idle-time work is done. */
 async function settle(tab) {
   await tab.waitForLoadState('networkidle')
-  await tab.evaluate(() => new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 3000 })))
+  // The idle-time work starts a second after the last answer; then nothing new is fetched for half a second.
+  await tab.evaluate(
+    () =>
+      new Promise((resolve) => {
+        let seen = -1
+        const look = () => {
+          const now = performance.getEntriesByType('resource').length
+          if (now === seen) return requestIdleCallback(() => resolve(), { timeout: 3000 })
+          seen = now
+          setTimeout(look, 500)
+        }
+        setTimeout(look, 1500)
+      })
+  )
 }
 
 /** Touches the first match of `tap` and answers the milliseconds until `drawn` has been painted. */

@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import './styles.css'
 import { pages } from './pages'
+import { openLoginFirst } from './loginFirst'
 import { settings } from './settings'
 import { globalData } from './globalData'
 import { applyStoredCareMode } from './careMode'
@@ -34,9 +35,11 @@ async function start(): Promise<void> {
   const feedback = createFeedback({ unavailableText: transportFailureText })
   // Only a native shell has a status bar to style, a launch screen to close and (iOS) a back swipe.
   const nativeShell = isNativeShell() ? import('../platform/nativeShell') : null
+  const history = createBrowserHistory()
+  openLoginFirst(history, storage.get('token'))
   const navigator = createNavigator({
     registry: pages,
-    history: createBrowserHistory(),
+    history,
     // Offline, a page whose code is not fetched yet cannot open: say so with the channel's transport-failure text.
     onLoadError: (error, url) => {
       console.warn(`page ${url} not loaded`, error)
@@ -97,9 +100,13 @@ async function start(): Promise<void> {
       device.preload()
       loadVanPopup().catch((error: unknown) => console.warn('pop-up not preloaded', error))
     },
-    { answered: http.whenQuiet }
+    // Quiet for a moment: a page that moves on by itself (the launch page, a login redirect) has drawn its next screen.
+    { answered: () => navigator.whenIdle().then(() => http.whenQuiet(firstScreenQuietMs)) }
   )
 }
+
+/** How long the app must be without a request before the first screen counts as drawn. */
+const firstScreenQuietMs = 1000
 
 function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0))

@@ -1,6 +1,5 @@
 import { platform } from '../platform/index'
-
-const loginPage = '/pages/appLogin/appLogin'
+import { loginPage } from './loginPage'
 
 /** Both the stored phone and the stored credential are there. */
 export function isLoggedIn(): boolean {

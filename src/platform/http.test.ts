@@ -104,4 +104,18 @@ describe('whenQuiet', () => {
     await later()
     expect(quiet).toBe(true)
   })
+
+  it('with a quiet time, a request started within it puts the answer off until it has been quiet that long', async () => {
+    vi.useFakeTimers()
+    const { http } = fakeFetch(async () => new Response('{}'))
+    let quiet = false
+    void http.whenQuiet(1000).then(() => (quiet = true))
+    await vi.advanceTimersByTimeAsync(600)
+    await http.request(request)
+    await vi.advanceTimersByTimeAsync(600)
+    expect(quiet).toBe(false)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(quiet).toBe(true)
+    vi.useRealTimers()
+  })
 })

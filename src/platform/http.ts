@@ -2,26 +2,24 @@
 import type { HttpRequest, HttpResponse, HttpService, UploadRequest } from './types'
 
 export interface AppHttp extends HttpService {
-  /** Resolves once no request is in flight, nor started by the handlers of the last answers. */
-  whenQuiet(): Promise<void>
+  /**
+   * Resolves once no request has been in flight for `quietMs` (0: a task after the last answer, so
+   * that a request which an answer's handler starts still counts).
+   */
+  whenQuiet(quietMs?: number): Promise<void>
 }
 
 export function createHttp(fetchFn: typeof fetch = (input, init) => fetch(input, init)): AppHttp {
   let inFlight = 0
-  let waiting: (() => void)[] = []
-  // Checked a task later, so that a request which an answer's handler starts still counts.
-  const settle = () =>
-    setTimeout(() => {
-      if (inFlight > 0) return
-      const done = waiting
-      waiting = []
-      for (const resolve of done) resolve()
-    }, 0)
+  let started = 0
+  let quietSince = Date.now()
+  let onceIdle: (() => void)[] = []
 
   async function send(url: string, init: RequestInit, timeoutMs: number): Promise<{ status: number; text: string }> {
     const controller = new AbortController()
     const timer = setTimeout(() => controller.abort(), timeoutMs)
     inFlight++
+    started++
     try {
       const reply = await fetchFn(url, { ...init, signal: controller.signal })
       return { status: reply.status, text: await reply.text() }
@@ -29,16 +27,25 @@ export function createHttp(fetchFn: typeof fetch = (input, init) => fetch(input,
       throw controller.signal.aborted ? new Error('request timed out') : err
     } finally {
       clearTimeout(timer)
-      inFlight--
-      settle()
+      if (--inFlight === 0) {
+        quietSince = Date.now()
+        const waiting = onceIdle
+        onceIdle = []
+        for (const check of waiting) check()
+      }
     }
   }
 
   return {
-    whenQuiet: () =>
+    whenQuiet: (quietMs = 0) =>
       new Promise<void>((resolve) => {
-        waiting.push(resolve)
-        settle()
+        const check = () => {
+          if (inFlight > 0) return void onceIdle.push(check)
+          const mark = started
+          const wait = Math.max(0, quietSince + quietMs - Date.now())
+          setTimeout(() => (inFlight === 0 && started === mark ? resolve() : check()), wait)
+        }
+        check()
       }),
 
     async request(req: HttpRequest): Promise<HttpResponse> {

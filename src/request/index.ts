@@ -2,6 +2,7 @@
 // back end's codes, so that pages only ever see successful envelopes.
 import { globalData } from '../app/globalData'
 import { settings } from '../app/settings'
+import { loginPage } from '../common/loginPage'
 import { platform } from '../platform/index'
 import type { HttpResponse } from '../platform/types'
 import type { Envelope, FileRef } from '../../shared/wire'
@@ -26,7 +27,6 @@ export interface RequestOptions {
 export type { Envelope }
 
 const homePage = 'pages/index/index'
-const loginPage = '/pages/appLogin/appLogin'
 export const failureToast = '哎呀，开小差了~'
 export const transportFailureText = '网络连接错误'
 

@@ -1,0 +1,2 @@
+/** Where a refused or missing login leads. */
+export const loginPage = '/pages/appLogin/appLogin'
