@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { careMode, setCareMode } from '../../app/careMode'
 import { toPage } from '../../common/base'
+import { loginPage } from '../../common/loginPage'
 import { platform } from '../../platform'
 import { onLoad, onShow } from '../../platform/navigator'
 import { getHomeMyInfo } from '../../request/get'
@@ -61,7 +62,7 @@ export function useMine() {
   }
 
   function goLogin(): void {
-    if (phone.value === '') toPage('/pages/appLogin/appLogin')
+    if (phone.value === '') toPage(loginPage)
   }
 
   async function handlerLogout(): Promise<void> {
