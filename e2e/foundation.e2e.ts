@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { baseUrl, launchBrowser, openPhone, screenshot } from './harness'
 
+type Paint = { name: string; at: number; box: { x: number; y: number; width: number; height: number } }
+
 describe('app shell in a phone browser', () => {
   let browser: Browser
   beforeAll(async () => {
@@ -50,6 +52,37 @@ describe('app shell in a phone browser', () => {
     await deep.waitForLoadState('networkidle')
     expect(asked.filter((path) => /index_bg3|\/hospital-patient\/home$/.test(path))).toEqual([])
     expect(await deep.locator('#boot-shell').count()).toBe(0)
+    await context.close()
+  })
+
+  it('a page of own records opened logged out paints the login heading before the code, where the app draws it', async () => {
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
+    const page = await context.newPage()
+    await page.addInitScript(() => {
+      const seen: Paint[] = []
+      Object.assign(window, { seenPaints: seen })
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as LargestContentfulPaint[]) {
+          const box = entry.element?.getBoundingClientRect().toJSON() as Paint['box']
+          seen.push({ name: entry.element?.className ?? '', at: entry.startTime, box })
+        }
+      }).observe({ type: 'largest-contentful-paint', buffered: true })
+    })
+    await page.goto(baseUrl() + '/#/pages/mine/myCase/myCase')
+    const title = page.locator('.nav-page[data-page="pages/appLogin/appLogin"] .login__title')
+    await title.waitFor()
+    await expect.poll(() => page.locator('.boot-shell').count()).toBe(0)
+    const { paints, entryAsked } = await page.evaluate(() => ({
+      paints: (window as unknown as { seenPaints: Paint[] }).seenPaints,
+      entryAsked: performance.getEntriesByType('resource').find((r) => /\/assets\/index-[^/]+\.js$/.test(r.name))!
+        .startTime
+    }))
+    // One largest paint, the prerendered heading's, before the code was asked for; the app's lies on it.
+    expect(paints.map((p) => p.name)).toEqual(['boot-shell__title'])
+    expect(paints[0].at).toBeLessThanOrEqual(entryAsked)
+    const drawn = (await title.boundingBox())!
+    const { x, y, width, height } = paints[0].box
+    expect(drawn).toEqual({ x, y, width, height })
     await context.close()
   })
 

@@ -1,38 +1,79 @@
 import type { Plugin } from 'vite'
 import { homeName } from '../../src/pages/index/homeName.ts'
+import { loginSubtitle, loginTitle } from '../../src/pages/appLogin/loginHeading.ts'
+import { loginPage } from '../../src/common/loginPage.ts'
+import { loginPages } from '../../src/app/pageRegistry.ts'
 
 const backgroundPath = '/images/hospital-patient/index_bg3.png'
 
 /** The address hashes that open the home page: none, "#/", or the home page's path with a query. */
 export const homeHash = /^(#\/?(pages\/index\/index)?(\?.*)?)?$/
 
+// Each first screen that index.html draws while the app's code is on its way; the element marked
+// data-first-paint is the one the browser should report as the largest paint.
+const shells = {
+  home:
+    `<img class="boot-shell__background" width="375" height="200" alt="" fetchpriority="high" data-first-paint>` +
+    `<div class="boot-shell__bar">${homeName}</div>`,
+  // The login page's heading, where the page draws it below its 44 px bar.
+  login:
+    `<div class="boot-shell__login"><div class="boot-shell__title" data-first-paint>${loginTitle}</div>` +
+    `<div class="boot-shell__subtitle">${loginSubtitle}</div></div>`
+}
+
+/** Every first screen, each under its own data-boot-shell name; shellChoice keeps one at most. */
+export const shellMarkup = Object.entries(shells)
+  .map(([name, inner]) => `<div class="boot-shell" data-boot-shell="${name}" aria-hidden="true">${inner}</div>`)
+  .join('')
+
+const style =
+  `<style>.boot-shell{position:fixed;top:0;bottom:0;left:50%;width:min(100%,var(--app-column,480px));transform:translateX(-50%);z-index:0;pointer-events:none}` +
+  `.boot-shell__background{position:absolute;top:0;left:0;width:100%;height:auto;aspect-ratio:750/400;object-fit:cover}` +
+  `.boot-shell__bar{position:relative;height:44px;display:flex;align-items:center;justify-content:center;font-size:18px;font-weight:600;color:#1f2430;letter-spacing:1px}` +
+  `.boot-shell__login{padding:68px 32px 0}` +
+  `.boot-shell__title{font-size:26px;font-weight:600;line-height:36px;color:var(--cla-text)}` +
+  `.boot-shell__subtitle{margin-top:8px;font-size:14px;color:var(--cla-text-secondary)}</style>`
+
 /**
- * Draws the top of the home page into index.html, so a phone paints it while the app's code is still
- * on its way. It lies under the app, which draws the same picture in the same place above it, and is
- * removed once the app has painted (see dismissBootShell). Opened on any other page (a link, a
- * reload), it is removed before its picture is asked for.
+ * Picks the first screen to keep, in the head, before anything is fetched: the home page's top on
+ * the home page; the login page's heading on the login page, and on a page that needs a login opened
+ * with no credential stored (the app opens the login page there at once); none elsewhere. The choice
+ * is the root's data-boot-shell.
+ */
+export function shellChoice(): string {
+  const login = JSON.stringify(loginPage.slice(1))
+  const needLogin = JSON.stringify(loginPages)
+  return (
+    `<script>(function(){var h=location.hash,p=h.replace(/^#\\/?/,'').split('?')[0],t='';` +
+    `try{t=localStorage.getItem('token')||''}catch(e){}` +
+    `document.documentElement.setAttribute('data-boot-shell',${homeHash}.test(h)?'home':p===${login}||(!t&&${needLogin}.indexOf(p)>=0)?'login':'')})()</script>`
+  )
+}
+
+/** Keeps the chosen first screen as #boot-shell and removes the others before their pictures are asked for. */
+export function shellKeep(homePicture: string): string {
+  return (
+    `<script>(function(){var k=document.documentElement.getAttribute('data-boot-shell');` +
+    `document.querySelectorAll('.boot-shell').forEach(function(s){if(s.getAttribute('data-boot-shell')===k)s.id='boot-shell';else s.remove()});` +
+    `if(k==='home')document.querySelector('.boot-shell__background').src=${JSON.stringify(homePicture)}})()</script>`
+  )
+}
+
+/**
+ * Draws the first screen of the home page, or the login page's heading, into index.html, so a phone
+ * paints it while the app's code is still on its way. It lies under the app, which draws the same in
+ * the same place above it, and is removed once the app has painted (see dismissBootShell).
  */
 export function bootShell(assetHost: string): Plugin[] {
-  const shell =
-    `<div id="boot-shell" class="boot-shell" aria-hidden="true"><img class="boot-shell__background" width="375" height="200" alt="" fetchpriority="high">` +
-    `<div class="boot-shell__bar">${homeName}</div></div>`
-  const style =
-    `<style>.boot-shell{position:fixed;top:0;bottom:0;left:50%;width:min(100%,var(--app-column,480px));transform:translateX(-50%);z-index:0;pointer-events:none}` +
-    `.boot-shell__background{position:absolute;top:0;left:0;width:100%;height:auto;aspect-ratio:750/400;object-fit:cover}` +
-    `.boot-shell__bar{position:relative;height:44px;display:flex;align-items:center;justify-content:center;font-size:18px;font-weight:600;color:#1f2430;letter-spacing:1px}</style>`
-  // Right after the shell: on the home page its picture is asked for (at once, at high priority); on
-  // any other page the shell goes before anything of it is fetched.
-  const place =
-    `<script>(function(){var s=document.getElementById('boot-shell');` +
-    `if(!${homeHash}.test(location.hash)){s.remove();return}` +
-    `s.firstChild.src=${JSON.stringify(assetHost + backgroundPath)}})()</script>`
+  const keep = shellKeep(assetHost + backgroundPath)
   return [
     {
       name: 'boot-shell',
       transformIndexHtml(html) {
         return html
+          .replace('<title>', `${shellChoice()}<title>`)
           .replace('</head>', `${style}</head>`)
-          .replace('<div id="app"></div>', `${shell}${place}<div id="app"></div>`)
+          .replace('<div id="app"></div>', `${shellMarkup}${keep}<div id="app"></div>`)
       }
     },
     {
@@ -49,25 +90,26 @@ export function bootShell(assetHost: string): Plugin[] {
 }
 
 /**
- * On the home page the app's code is asked for only once the shell's picture has been painted (the
- * browser reports that paint as the largest one), so the first screen is painted once, and nothing of
- * the code competes with it. Where paints are not reported, it starts a frame after the
- * picture has loaded; opened on another page, at once.
+ * Where a first screen is kept, the app's code is asked for only once it has been painted (the
+ * browser reports that paint as the largest one), so it is painted once and nothing of the code
+ * competes with it. Where paints are not reported, it starts a frame after that paint (after the
+ * picture has loaded); on a page without a first screen here, at once.
  */
 export function startAfterShellPaint(html: string): string {
   const entry = html.match(/<script type="module" crossorigin src="([^"]+)"><\/script>/)
   if (!entry) return html
   const start =
     `<script>(function(){var done=0,go=function(){if(!done){done=1;import(${JSON.stringify(entry[1])})}};` +
-    `var p=document.querySelector('.boot-shell__background');if(!p)return go();` +
-    `var P=window.PerformanceObserver;` +
+    `var s=document.getElementById('boot-shell'),p=s&&s.querySelector('[data-first-paint]');if(!p)return go();` +
+    `var img=p.tagName==='IMG',later=function(){requestAnimationFrame(function(){setTimeout(go)})},P=window.PerformanceObserver;` +
     `if(P&&P.supportedEntryTypes&&P.supportedEntryTypes.indexOf('largest-contentful-paint')>=0){` +
-    `new P(function(l){l.getEntries().forEach(function(e){if(e.element===p)go()})}).observe({type:'largest-contentful-paint',buffered:true})}` +
-    `else{p.addEventListener('load',function(){requestAnimationFrame(function(){setTimeout(go)})})}` +
-    `p.addEventListener('error',go);setTimeout(go,3000)})()</script>`
-  // On another page the code is what its first screen waits for: asked for at once there.
+    // Text is painted in the first frame: any report of it will do; a picture is waited for by itself.
+    `new P(function(l){l.getEntries().forEach(function(e){if(!img||e.element===p)go()})}).observe({type:'largest-contentful-paint',buffered:true})}` +
+    `else if(img)p.addEventListener('load',later);else later();` +
+    `if(img)p.addEventListener('error',go);setTimeout(go,3000)})()</script>`
+  // Without a first screen here, the code is what the page waits for: asked for at once.
   const preload =
-    `<script>if(!${homeHash}.test(location.hash)){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';` +
+    `<script>if(!document.documentElement.getAttribute('data-boot-shell')){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';` +
     `l.href=${JSON.stringify(entry[1])};document.head.appendChild(l)}</script>`
   return html.replace(entry[0], preload).replace('</body>', `${start}</body>`)
 }

@@ -1,6 +1,6 @@
 import type { HistoryAdapter } from '../platform/navigator'
 import { loginPage } from '../common/loginPage'
-import { needsLogin } from './pages'
+import { needsLogin } from './pageRegistry'
 
 /**
  * A page that needs a login, opened by its address with no credential stored, would fetch its code
