@@ -2,7 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { baseUrl, launchBrowser, openPhone, screenshot } from './harness'
 
-type Paint = { name: string; at: number; box: { x: number; y: number; width: number; height: number } }
+type Paint = {
+  inShell: boolean
+  name: string
+  at: number
+  box: { x: number; y: number; width: number; height: number }
+}
 
 describe('app shell in a phone browser', () => {
   let browser: Browser
@@ -55,36 +60,72 @@ describe('app shell in a phone browser', () => {
     await context.close()
   })
 
-  it('a page of own records opened logged out paints the login heading before the code, where the app draws it', async () => {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
-    const page = await context.newPage()
-    await page.addInitScript(() => {
-      const seen: Paint[] = []
-      Object.assign(window, { seenPaints: seen })
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries() as LargestContentfulPaint[]) {
-          const box = entry.element?.getBoundingClientRect().toJSON() as Paint['box']
-          seen.push({ name: entry.element?.className ?? '', at: entry.startTime, box })
-        }
-      }).observe({ type: 'largest-contentful-paint', buffered: true })
-    })
-    await page.goto(baseUrl() + '/#/pages/mine/myCase/myCase')
-    const title = page.locator('.nav-page[data-page="pages/appLogin/appLogin"] .login__title')
-    await title.waitFor()
-    await expect.poll(() => page.locator('.boot-shell').count()).toBe(0)
-    const { paints, entryAsked } = await page.evaluate(() => ({
-      paints: (window as unknown as { seenPaints: Paint[] }).seenPaints,
-      entryAsked: performance.getEntriesByType('resource').find((r) => /\/assets\/index-[^/]+\.js$/.test(r.name))!
-        .startTime
-    }))
-    // One largest paint, the prerendered heading's, before the code was asked for; the app's lies on it.
-    expect(paints.map((p) => p.name)).toEqual(['boot-shell__title'])
-    expect(paints[0].at).toBeLessThanOrEqual(entryAsked)
-    const drawn = (await title.boundingBox())!
-    const { x, y, width, height } = paints[0].box
-    expect(drawn).toEqual({ x, y, width, height })
-    await context.close()
-  })
+  it.each([
+    ['the home page', '', 'pages/index/index', '.home__background', 'boot-shell__background'],
+    [
+      'a page of own records, logged out',
+      '#/pages/mine/myCase/myCase',
+      'pages/appLogin/appLogin',
+      '.login__title',
+      'boot-shell__title'
+    ],
+    [
+      'the department search',
+      '#/pages/department/search/search',
+      'pages/department/search/search',
+      '.top-header__title',
+      'boot-shell__heading'
+    ],
+    [
+      'the service page',
+      '#/pages/mine/myService/myService',
+      'pages/mine/myService/myService',
+      '.my-service__slogan',
+      'boot-shell__slogan'
+    ]
+  ])(
+    '%s paints its first screen from index.html before the code, where the app draws it',
+    async (_case, hash, path, drawnBy, shellPart) => {
+      const context = await browser.newContext({
+        viewport: { width: 375, height: 812 },
+        isMobile: true,
+        hasTouch: true
+      })
+      const page = await context.newPage()
+      await page.addInitScript(() => {
+        const seen: Paint[] = []
+        Object.assign(window, { seenPaints: seen })
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as LargestContentfulPaint[]) {
+            const box = entry.element?.getBoundingClientRect().toJSON() as Paint['box']
+            seen.push({
+              inShell: !!entry.element?.closest('#boot-shell'),
+              name: entry.element?.className ?? '',
+              at: entry.startTime,
+              box
+            })
+          }
+        }).observe({ type: 'largest-contentful-paint', buffered: true })
+      })
+      await page.goto(baseUrl() + '/' + hash)
+      const drawn = page.locator(`.nav-page[data-page="${path}"] ${drawnBy}`)
+      await drawn.waitFor()
+      await expect.poll(() => page.locator('.boot-shell').count()).toBe(0)
+      const { paints, entryAsked } = await page.evaluate(() => ({
+        paints: (window as unknown as { seenPaints: Paint[] }).seenPaints,
+        entryAsked: performance.getEntriesByType('resource').find((r) => /\/assets\/index-[^/]+\.js$/.test(r.name))!
+          .startTime
+      }))
+      // Every largest paint is the prerendered screen's, before the code was asked for; the app's lies on the last.
+      expect(paints.every((p) => p.inShell)).toBe(true)
+      const last = paints.at(-1)!
+      expect(last.name).toBe(shellPart)
+      expect(last.at).toBeLessThanOrEqual(entryAsked)
+      const { x, y, width, height } = last.box
+      expect(await drawn.boundingBox()).toEqual({ x, y, width, height })
+      await context.close()
+    }
+  )
 
   it('reopens the page in the address on reload, with its query', async () => {
     const address = '#/pages/mine/helpContent/helpContent?' + new URLSearchParams({ name: '用户服务协议', type: '2' })

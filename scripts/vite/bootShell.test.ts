@@ -6,8 +6,8 @@ function keptShell(hash: string, token = ''): string | null {
   localStorage.setItem('token', token)
   const run = (script: string) => new Function(script.replace(/<\/?script>/g, ''))()
   run(shellChoice())
-  document.body.innerHTML = shellMarkup
-  run(shellKeep('/bg.png'))
+  document.body.innerHTML = shellMarkup('/host')
+  run(shellKeep)
   const kept = document.getElementById('boot-shell')
   expect(document.querySelectorAll('.boot-shell').length).toBe(kept ? 1 : 0)
   return kept?.getAttribute('data-boot-shell') ?? null
@@ -25,14 +25,22 @@ describe('the first screen drawn before the app', () => {
     ['the login page', '#/pages/appLogin/appLogin', 'signed', 'login'],
     ['a page of own records, no credential', '#/pages/mine/myCase/myCase?x=1', '', 'login'],
     ['a page of own records, a credential stored', '#/pages/mine/myCase/myCase', 'signed', null],
+    ['the department search', '#/pages/department/search/search?from=1', '', 'search'],
+    ['the service page', '#/pages/mine/myService/myService', 'signed', 'myService'],
     ['an open page', '#/pages/doctor/doctorList/doctorList', '', null]
   ])('%s keeps %s', (_case, hash, token, kept) => {
     expect(keptShell(hash, token)).toBe(kept)
   })
 
-  it('gives the home picture its address only on the home page', () => {
-    keptShell('')
-    expect(document.querySelector('img')?.getAttribute('src')).toBe('/bg.png')
+  it.each([
+    ['', '/host/images/hospital-patient/index_bg3.png'],
+    ['#/pages/mine/myService/myService', '/host/images/patientplatform/slogan.png'],
+    ['#/pages/appLogin/appLogin', undefined]
+  ])('asks for the pictures of the kept screen only (%s)', (hash, picture) => {
+    keptShell(hash)
+    expect([...document.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual(
+      picture ? [picture] : []
+    )
   })
 
   it('moves the entry script behind the first paint', () => {

@@ -1,6 +1,8 @@
 import type { Plugin } from 'vite'
 import { homeName } from '../../src/pages/index/homeName.ts'
 import { loginSubtitle, loginTitle } from '../../src/pages/appLogin/loginHeading.ts'
+import { departmentTitle } from '../../src/pages/department/departmentTitle.ts'
+import { sloganPath } from '../../src/pages/mine/myService/slogan.ts'
 import { loginPage } from '../../src/common/loginPage.ts'
 import { loginPages } from '../../src/app/pageRegistry.ts'
 
@@ -9,36 +11,55 @@ const backgroundPath = '/images/hospital-patient/index_bg3.png'
 /** The address hashes that open the home page: none, "#/", or the home page's path with a query. */
 export const homeHash = /^(#\/?(pages\/index\/index)?(\?.*)?)?$/
 
-// Each first screen that index.html draws while the app's code is on its way; the element marked
-// data-first-paint is the one the browser should report as the largest paint.
-const shells = {
-  home:
-    `<img class="boot-shell__background" width="375" height="200" alt="" fetchpriority="high" data-first-paint>` +
-    `<div class="boot-shell__bar">${homeName}</div>`,
-  // The login page's heading, where the page draws it below its 44 px bar.
-  login:
-    `<div class="boot-shell__login"><div class="boot-shell__title" data-first-paint>${loginTitle}</div>` +
-    `<div class="boot-shell__subtitle">${loginSubtitle}</div></div>`
+/** Pages, besides the home and the login page, whose first screen index.html draws. */
+const pageShells: Record<string, string> = {
+  'pages/department/search/search': 'search',
+  'pages/mine/myService/myService': 'myService'
 }
 
-/** Every first screen, each under its own data-boot-shell name; shellChoice keeps one at most. */
-export const shellMarkup = Object.entries(shells)
-  .map(([name, inner]) => `<div class="boot-shell" data-boot-shell="${name}" aria-hidden="true">${inner}</div>`)
-  .join('')
+/**
+ * Each first screen that index.html draws while the app's code is on its way, where the page draws
+ * it; the element marked data-first-paint is the one the browser should report as the largest paint.
+ * A picture's address is in data-src until its screen is kept.
+ */
+function shells(assetHost: string): Record<string, string> {
+  const picture = (className: string, path: string, width: number, height: number) =>
+    `<img class="${className}" width="${width}" height="${height}" alt="" fetchpriority="high" data-src="${assetHost + path}" data-first-paint>`
+  return {
+    home:
+      picture('boot-shell__background', backgroundPath, 375, 200) + `<div class="boot-shell__bar">${homeName}</div>`,
+    // The login page's heading, below its 44 px bar.
+    login:
+      `<div class="boot-shell__login"><div class="boot-shell__title" data-first-paint>${loginTitle}</div>` +
+      `<div class="boot-shell__subtitle">${loginSubtitle}</div></div>`,
+    search: `<div class="boot-shell__title-bar"><span class="boot-shell__heading" data-first-paint>${departmentTitle}</span></div>`,
+    // The slogan starts at the top of the screen, under the page's transparent bar.
+    myService: picture('boot-shell__slogan', sloganPath, 375, 230)
+  }
+}
+
+/** Every first screen, each under its own data-boot-shell name; shellKeep keeps one at most. */
+export function shellMarkup(assetHost: string): string {
+  return Object.entries(shells(assetHost))
+    .map(([name, inner]) => `<div class="boot-shell" data-boot-shell="${name}" aria-hidden="true">${inner}</div>`)
+    .join('')
+}
 
 const style =
-  `<style>.boot-shell{position:fixed;top:0;bottom:0;left:50%;width:min(100%,var(--app-column,480px));transform:translateX(-50%);z-index:0;pointer-events:none}` +
+  `<style>.boot-shell{position:fixed;top:0;bottom:0;left:0;right:0;margin:0 auto;max-width:var(--app-column,480px);z-index:0;pointer-events:none}` +
   `.boot-shell__background{position:absolute;top:0;left:0;width:100%;height:auto;aspect-ratio:750/400;object-fit:cover}` +
   `.boot-shell__bar{position:relative;height:44px;display:flex;align-items:center;justify-content:center;font-size:18px;font-weight:600;color:#1f2430;letter-spacing:1px}` +
   `.boot-shell__login{padding:68px 32px 0}` +
   `.boot-shell__title{font-size:26px;font-weight:600;line-height:36px;color:var(--cla-text)}` +
-  `.boot-shell__subtitle{margin-top:8px;font-size:14px;color:var(--cla-text-secondary)}</style>`
+  `.boot-shell__subtitle{margin-top:8px;font-size:14px;color:var(--cla-text-secondary)}` +
+  `.boot-shell__title-bar{height:44px;display:flex;align-items:center;justify-content:center;font-size:17px;font-weight:600;color:var(--cla-text)}` +
+  `.boot-shell__slogan{display:block;width:100%;height:auto;aspect-ratio:750/460}</style>`
 
 /**
  * Picks the first screen to keep, in the head, before anything is fetched: the home page's top on
  * the home page; the login page's heading on the login page, and on a page that needs a login opened
- * with no credential stored (the app opens the login page there at once); none elsewhere. The choice
- * is the root's data-boot-shell.
+ * with no credential stored (the app opens the login page there at once); a page's own where it has
+ * one; none elsewhere. The choice is the root's data-boot-shell.
  */
 export function shellChoice(): string {
   const login = JSON.stringify(loginPage.slice(1))
@@ -46,26 +67,22 @@ export function shellChoice(): string {
   return (
     `<script>(function(){var h=location.hash,p=h.replace(/^#\\/?/,'').split('?')[0],t='';` +
     `try{t=localStorage.getItem('token')||''}catch(e){}` +
-    `document.documentElement.setAttribute('data-boot-shell',${homeHash}.test(h)?'home':p===${login}||(!t&&${needLogin}.indexOf(p)>=0)?'login':'')})()</script>`
+    `document.documentElement.setAttribute('data-boot-shell',${homeHash}.test(h)?'home':p===${login}||(!t&&${needLogin}.indexOf(p)>=0)?'login':${JSON.stringify(pageShells)}[p]||'')})()</script>`
   )
 }
 
-/** Keeps the chosen first screen as #boot-shell and removes the others before their pictures are asked for. */
-export function shellKeep(homePicture: string): string {
-  return (
-    `<script>(function(){var k=document.documentElement.getAttribute('data-boot-shell');` +
-    `document.querySelectorAll('.boot-shell').forEach(function(s){if(s.getAttribute('data-boot-shell')===k)s.id='boot-shell';else s.remove()});` +
-    `if(k==='home')document.querySelector('.boot-shell__background').src=${JSON.stringify(homePicture)}})()</script>`
-  )
-}
+/** Keeps the chosen first screen as #boot-shell, asks for its pictures, and removes the others. */
+export const shellKeep =
+  `<script>(function(){var k=document.documentElement.getAttribute('data-boot-shell');` +
+  `document.querySelectorAll('.boot-shell').forEach(function(s){if(s.getAttribute('data-boot-shell')!==k)return s.remove();` +
+  `s.id='boot-shell';s.querySelectorAll('[data-src]').forEach(function(i){i.src=i.getAttribute('data-src')})})})()</script>`
 
 /**
- * Draws the first screen of the home page, or the login page's heading, into index.html, so a phone
- * paints it while the app's code is still on its way. It lies under the app, which draws the same in
- * the same place above it, and is removed once the app has painted (see dismissBootShell).
+ * Draws a first screen (the home page's top, the login page's heading, a page's own) into index.html,
+ * so a phone paints it while the app's code is still on its way. It lies under the app, which draws
+ * the same in the same place above it, and is removed once the app has painted (see dismissBootShell).
  */
 export function bootShell(assetHost: string): Plugin[] {
-  const keep = shellKeep(assetHost + backgroundPath)
   return [
     {
       name: 'boot-shell',
@@ -73,7 +90,7 @@ export function bootShell(assetHost: string): Plugin[] {
         return html
           .replace('<title>', `${shellChoice()}<title>`)
           .replace('</head>', `${style}</head>`)
-          .replace('<div id="app"></div>', `${shellMarkup}${keep}<div id="app"></div>`)
+          .replace('<div id="app"></div>', `${shellMarkup(assetHost)}${shellKeep}<div id="app"></div>`)
       }
     },
     {

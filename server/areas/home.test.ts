@@ -55,7 +55,7 @@ describe('getHomeInfo', () => {
     )
 
     // The page registry names every page of the app.
-    const registry = readFileSync(join(process.cwd(), 'src/app/pages.ts'), 'utf8')
+    const registry = readFileSync(join(process.cwd(), 'src/app/pageRegistry.ts'), 'utf8')
     for (const banner of data.bannerSaveVos) expect(registry).toContain(`'${banner.skipUrl.split('?')[0].slice(1)}'`)
     // Hot and other first-level departments both come; the page keeps the hot ones.
     expect(new Set(data.departmentVos.map((d) => d.hotType))).toEqual(new Set([0, 1]))

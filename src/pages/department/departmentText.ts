@@ -2,6 +2,9 @@ import { escapeHtml } from '../../common/escapeHtml'
 import { withQuery } from '../../request/query'
 import type { Department } from '../../request/records'
 
+// Read here by both pages, so that the title ships inside this module's chunk.
+export { departmentTitle } from './departmentTitle'
+
 /** A name followed by a blank and its doctor count in parentheses. */
 export function departmentLabel(department: Pick<Department, 'name' | 'doctorCount'>): string {
   return `${department.name ?? ''} (${department.doctorCount ?? 0})`

@@ -4,6 +4,7 @@ import { assetUrl, settings } from '../../../app/settings'
 import { callService, goBack } from '../../../common/base'
 import { platform } from '../../../platform'
 import { onReady } from '../../../platform/navigator'
+import { sloganPath } from './slogan'
 
 export function useMyService() {
   const { device } = platform()
@@ -16,7 +17,7 @@ export function useMyService() {
   })
 
   return {
-    slogan: assetUrl('/images/patientplatform/slogan.png'),
+    slogan: assetUrl(sloganPath),
     qrCode: assetUrl(settings.serviceQrCode),
     headerHeight,
     fillerHeight,
