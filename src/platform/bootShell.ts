@@ -1,6 +1,7 @@
 /**
- * Removes the home page's prerendered top once its picture has been painted; the app draws the same
- * above it by then. Removing it earlier would only make the phone paint that picture a second time.
+ * Removes the prerendered first screen once its picture (if it has one) has been painted; the app
+ * draws the same above it by then. Removing it earlier would only make the phone paint that picture a
+ * second time.
  */
 export function dismissBootShell(doc: Document = document): void {
   const shell = doc.getElementById('boot-shell')
