@@ -82,7 +82,8 @@ describe('app shell in a phone browser', () => {
       'pages/mine/myService/myService',
       '.my-service__slogan',
       'boot-shell__slogan'
-    ]
+    ],
+    ['the account page', '#/pages/mine/mine', 'pages/mine/mine', '.mine__avatar', 'boot-shell__avatar']
   ])(
     '%s paints its first screen from index.html before the code, where the app draws it',
     async (_case, hash, path, drawnBy, shellPart) => {

@@ -27,6 +27,7 @@ describe('the first screen drawn before the app', () => {
     ['a page of own records, a credential stored', '#/pages/mine/myCase/myCase', 'signed', null],
     ['the department search', '#/pages/department/search/search?from=1', '', 'search'],
     ['the service page', '#/pages/mine/myService/myService', 'signed', 'myService'],
+    ['the account page', '#/pages/mine/mine', '', 'mine'],
     ['an open page', '#/pages/doctor/doctorList/doctorList', '', null]
   ])('%s keeps %s', (_case, hash, token, kept) => {
     expect(keptShell(hash, token)).toBe(kept)

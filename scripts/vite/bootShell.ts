@@ -3,6 +3,7 @@ import { homeName } from '../../src/pages/index/homeName.ts'
 import { loginSubtitle, loginTitle } from '../../src/pages/appLogin/loginHeading.ts'
 import { departmentTitle } from '../../src/pages/department/departmentTitle.ts'
 import { sloganPath } from '../../src/pages/mine/myService/slogan.ts'
+import { defaultAvatar } from '../../src/pages/mine/defaultAvatar.ts'
 import { loginPage } from '../../src/common/loginPage.ts'
 import { loginPages } from '../../src/app/pageRegistry.ts'
 
@@ -14,7 +15,8 @@ export const homeHash = /^(#\/?(pages\/index\/index)?(\?.*)?)?$/
 /** Pages, besides the home and the login page, whose first screen index.html draws. */
 const pageShells: Record<string, string> = {
   'pages/department/search/search': 'search',
-  'pages/mine/myService/myService': 'myService'
+  'pages/mine/myService/myService': 'myService',
+  'pages/mine/mine': 'mine'
 }
 
 /**
@@ -23,18 +25,21 @@ const pageShells: Record<string, string> = {
  * A picture's address is in data-src until its screen is kept.
  */
 function shells(assetHost: string): Record<string, string> {
-  const picture = (className: string, path: string, width: number, height: number) =>
-    `<img class="${className}" width="${width}" height="${height}" alt="" fetchpriority="high" data-src="${assetHost + path}" data-first-paint>`
+  const picture = (className: string, src: string, width: number, height: number) =>
+    `<img class="${className}" width="${width}" height="${height}" alt="" fetchpriority="high" data-src="${src}" data-first-paint>`
   return {
     home:
-      picture('boot-shell__background', backgroundPath, 375, 200) + `<div class="boot-shell__bar">${homeName}</div>`,
+      picture('boot-shell__background', assetHost + backgroundPath, 375, 200) +
+      `<div class="boot-shell__bar">${homeName}</div>`,
     // The login page's heading, below its 44 px bar.
     login:
       `<div class="boot-shell__login"><div class="boot-shell__title" data-first-paint>${loginTitle}</div>` +
       `<div class="boot-shell__subtitle">${loginSubtitle}</div></div>`,
     search: `<div class="boot-shell__title-bar"><span class="boot-shell__heading" data-first-paint>${departmentTitle}</span></div>`,
     // The slogan starts at the top of the screen, under the page's transparent bar.
-    myService: picture('boot-shell__slogan', sloganPath, 375, 230)
+    myService: picture('boot-shell__slogan', assetHost + sloganPath, 375, 230),
+    // The account page's brand-coloured band under its 44 px bar, with the avatar where the page draws it.
+    mine: `<div class="boot-shell__band">${picture('boot-shell__avatar', defaultAvatar, 64, 64)}</div>`
   }
 }
 
@@ -53,7 +58,9 @@ const style =
   `.boot-shell__title{font-size:26px;font-weight:600;line-height:36px;color:var(--cla-text)}` +
   `.boot-shell__subtitle{margin-top:8px;font-size:14px;color:var(--cla-text-secondary)}` +
   `.boot-shell__title-bar{height:44px;display:flex;align-items:center;justify-content:center;font-size:17px;font-weight:600;color:var(--cla-text)}` +
-  `.boot-shell__slogan{display:block;width:100%;height:auto;aspect-ratio:750/460}</style>`
+  `.boot-shell__slogan{display:block;width:100%;height:auto;aspect-ratio:750/460}` +
+  `.boot-shell__band{height:176px;padding:56px 20px 0;background:linear-gradient(var(--cla-primary) 44px,var(--cla-primary-light))}` +
+  `.boot-shell__avatar{width:64px;height:64px;border-radius:50%;border:2px solid #fff9;background:var(--cla-primary-tint)}</style>`
 
 /**
  * Picks the first screen to keep, in the head, before anything is fetched: the home page's top on
