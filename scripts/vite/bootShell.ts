@@ -1,5 +1,6 @@
 import type { Plugin } from 'vite'
 import { homeName } from '../../src/pages/index/homeName.ts'
+import { homeBackgroundPath } from '../../src/pages/index/homeBackground.ts'
 import { loginSubtitle, loginTitle } from '../../src/pages/appLogin/loginHeading.ts'
 import { departmentTitle } from '../../src/pages/department/departmentTitle.ts'
 import { sloganPath } from '../../src/pages/mine/myService/slogan.ts'
@@ -7,13 +8,13 @@ import { defaultAvatar } from '../../src/pages/mine/defaultAvatar.ts'
 import { loginPage } from '../../src/common/loginPage.ts'
 import { loginPages } from '../../src/app/pageRegistry.ts'
 
-const backgroundPath = '/images/hospital-patient/index_bg3.png'
-
 /** The address hashes that open the home page: none, "#/", or the home page's path with a query. */
 export const homeHash = /^(#\/?(pages\/index\/index)?(\?.*)?)?$/
 
+type ShellName = 'home' | 'login' | 'search' | 'myService' | 'mine'
+
 /** Pages, besides the home and the login page, whose first screen index.html draws. */
-const pageShells: Record<string, string> = {
+const pageShells: Record<string, Exclude<ShellName, 'home' | 'login'>> = {
   'pages/department/search/search': 'search',
   'pages/mine/myService/myService': 'myService',
   'pages/mine/mine': 'mine'
@@ -24,12 +25,12 @@ const pageShells: Record<string, string> = {
  * it; the element marked data-first-paint is the one the browser should report as the largest paint.
  * A picture's address is in data-src until its screen is kept.
  */
-function shells(assetHost: string): Record<string, string> {
+function shells(assetHost: string): Record<ShellName, string> {
   const picture = (className: string, src: string, width: number, height: number) =>
     `<img class="${className}" width="${width}" height="${height}" alt="" fetchpriority="high" data-src="${src}" data-first-paint>`
   return {
     home:
-      picture('boot-shell__background', assetHost + backgroundPath, 375, 200) +
+      picture('boot-shell__background', assetHost + homeBackgroundPath, 375, 200) +
       `<div class="boot-shell__bar">${homeName}</div>`,
     // The login page's heading, below its 44 px bar.
     login:
