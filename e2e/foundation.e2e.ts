@@ -83,7 +83,21 @@ describe('app shell in a phone browser', () => {
       '.my-service__slogan',
       'boot-shell__slogan'
     ],
-    ['the account page', '#/pages/mine/mine', 'pages/mine/mine', '.mine__avatar', 'boot-shell__avatar']
+    ['the account page', '#/pages/mine/mine', 'pages/mine/mine', '.mine__avatar', 'boot-shell__avatar'],
+    [
+      'the medication form',
+      '#/pages/medicationInfo/medicationInfo',
+      'pages/medicationInfo/medicationInfo',
+      '.medication__notice',
+      'boot-shell__notice'
+    ],
+    [
+      'the medicine search',
+      '#/packageA/pages/medicinal/searchMedicinal/searchMedicinal',
+      'packageA/pages/medicinal/searchMedicinal/searchMedicinal',
+      'input[type="search"]',
+      'boot-shell__placeholder'
+    ]
   ])(
     '%s paints its first screen from index.html before the code, where the app draws it',
     async (_case, hash, path, drawnBy, shellPart) => {

@@ -28,6 +28,12 @@ describe('the first screen drawn before the app', () => {
     ['the department search', '#/pages/department/search/search?from=1', '', 'search'],
     ['the service page', '#/pages/mine/myService/myService', 'signed', 'myService'],
     ['the account page', '#/pages/mine/mine', '', 'mine'],
+    [
+      'a page of the second package',
+      '#/packageA/pages/medicinal/searchMedicinal/searchMedicinal',
+      '',
+      'searchMedicinal'
+    ],
     ['an open page', '#/pages/doctor/doctorList/doctorList', '', null]
   ])('%s keeps %s', (_case, hash, token, kept) => {
     expect(keptShell(hash, token)).toBe(kept)

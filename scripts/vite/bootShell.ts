@@ -5,19 +5,26 @@ import { loginSubtitle, loginTitle } from '../../src/pages/appLogin/loginHeading
 import { departmentTitle } from '../../src/pages/department/departmentTitle.ts'
 import { sloganPath } from '../../src/pages/mine/myService/slogan.ts'
 import { defaultAvatar } from '../../src/pages/mine/defaultAvatar.ts'
+import { medicationNotice, medicationTitle } from '../../src/pages/medicationInfo/medicationNotice.ts'
+import {
+  searchMedicinalPlaceholder,
+  searchMedicinalTitle
+} from '../../src/packageA/pages/medicinal/searchMedicinal/searchMedicinalText.ts'
 import { loginPage } from '../../src/common/loginPage.ts'
 import { loginPages } from '../../src/app/pageRegistry.ts'
 
 /** The address hashes that open the home page: none, "#/", or the home page's path with a query. */
 export const homeHash = /^(#\/?(pages\/index\/index)?(\?.*)?)?$/
 
-type ShellName = 'home' | 'login' | 'search' | 'myService' | 'mine'
+type ShellName = 'home' | 'login' | 'search' | 'myService' | 'mine' | 'medicationInfo' | 'searchMedicinal'
 
 /** Pages, besides the home and the login page, whose first screen index.html draws. */
 const pageShells: Record<string, Exclude<ShellName, 'home' | 'login'>> = {
   'pages/department/search/search': 'search',
   'pages/mine/myService/myService': 'myService',
-  'pages/mine/mine': 'mine'
+  'pages/mine/mine': 'mine',
+  'pages/medicationInfo/medicationInfo': 'medicationInfo',
+  'packageA/pages/medicinal/searchMedicinal/searchMedicinal': 'searchMedicinal'
 }
 
 /**
@@ -28,6 +35,8 @@ const pageShells: Record<string, Exclude<ShellName, 'home' | 'login'>> = {
 function shells(assetHost: string): Record<ShellName, string> {
   const picture = (className: string, src: string, width: number, height: number) =>
     `<img class="${className}" width="${width}" height="${height}" alt="" fetchpriority="high" data-src="${src}" data-first-paint>`
+  const titleBar = (title: string, firstPaint = '', modifier = '') =>
+    `<div class="boot-shell__title-bar${modifier}"><span class="boot-shell__heading"${firstPaint}>${title}</span></div>`
   return {
     home:
       picture('boot-shell__background', assetHost + homeBackgroundPath, 375, 200) +
@@ -36,13 +45,26 @@ function shells(assetHost: string): Record<ShellName, string> {
     login:
       `<div class="boot-shell__login"><div class="boot-shell__title" data-first-paint>${loginTitle}</div>` +
       `<div class="boot-shell__subtitle">${loginSubtitle}</div></div>`,
-    search: `<div class="boot-shell__title-bar"><span class="boot-shell__heading" data-first-paint>${departmentTitle}</span></div>`,
+    search: titleBar(departmentTitle, ' data-first-paint'),
+    // The notice under the blue bar is one block here: the form below it comes with the code.
+    medicationInfo:
+      titleBar(medicationTitle, '', ' boot-shell__title-bar--blue') +
+      `<div class="boot-shell__notice" data-first-paint>${medicationNotice.join('<br>')}</div>`,
+    // The empty search field, its placeholder where the input draws its own.
+    searchMedicinal:
+      titleBar(searchMedicinalTitle) +
+      `<div class="boot-shell__search">${magnifier}<span class="boot-shell__placeholder" data-first-paint>${searchMedicinalPlaceholder}</span></div>`,
     // The slogan starts at the top of the screen, under the page's transparent bar.
     myService: picture('boot-shell__slogan', assetHost + sloganPath, 375, 230),
     // The account page's brand-coloured band under its 44 px bar, with the avatar where the page draws it.
     mine: `<div class="boot-shell__band">${picture('boot-shell__avatar', defaultAvatar, 64, 64)}</div>`
   }
 }
+
+// The search field's mark, as the search bar draws it.
+const magnifier =
+  '<svg viewBox="0 0 24 24" width="16" height="16"><circle cx="11" cy="11" r="7" fill="none" stroke="currentColor" stroke-width="2"/>' +
+  '<path d="M16.5 16.5L21 21" stroke="currentColor" stroke-width="2" stroke-linecap="round"/></svg>'
 
 /** Every first screen, each under its own data-boot-shell name; shellKeep keeps one at most. */
 export function shellMarkup(assetHost: string): string {
@@ -59,6 +81,11 @@ const style =
   `.boot-shell__title{font-size:26px;font-weight:600;line-height:36px;color:var(--cla-text)}` +
   `.boot-shell__subtitle{margin-top:8px;font-size:14px;color:var(--cla-text-secondary)}` +
   `.boot-shell__title-bar{height:44px;display:flex;align-items:center;justify-content:center;font-size:17px;font-weight:600;color:var(--cla-text)}` +
+  `[data-boot-shell=medicationInfo]{background:var(--cla-page-bg)}` +
+  `.boot-shell__title-bar--blue{background:var(--cla-product-blue);color:#fff}` +
+  `.boot-shell__notice{padding:10px 16px 14px;background:var(--cla-info);color:#fff;font-size:13px;line-height:1.5}` +
+  `.boot-shell__search{display:flex;align-items:center;gap:8px;height:36px;margin:8px 58px 8px 16px;padding:0 14px}` +
+  `.boot-shell__placeholder{flex:1;padding:1px 2px;font-size:14px;color:var(--cla-text-hint)}` +
   `.boot-shell__slogan{display:block;width:100%;height:auto;aspect-ratio:750/460}` +
   `.boot-shell__band{height:176px;padding:56px 20px 0;background:linear-gradient(var(--cla-primary) 44px,var(--cla-primary-light))}` +
   `.boot-shell__avatar{width:64px;height:64px;border-radius:50%;border:2px solid #fff9;background:var(--cla-primary-tint)}</style>`
