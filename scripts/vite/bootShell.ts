@@ -81,7 +81,7 @@ const style =
   `.boot-shell__title{font-size:26px;font-weight:600;line-height:36px;color:var(--cla-text)}` +
   `.boot-shell__subtitle{margin-top:8px;font-size:14px;color:var(--cla-text-secondary)}` +
   `.boot-shell__title-bar{height:44px;display:flex;align-items:center;justify-content:center;font-size:17px;font-weight:600;color:var(--cla-text)}` +
-  `[data-boot-shell=medicationInfo]{background:var(--cla-page-bg)}` +
+  `.boot-shell[data-boot-shell=medicationInfo]{background:var(--cla-page-bg)}` +
   `.boot-shell__title-bar--blue{background:var(--cla-product-blue);color:#fff}` +
   `.boot-shell__notice{padding:10px 16px 14px;background:var(--cla-info);color:#fff;font-size:13px;line-height:1.5}` +
   `.boot-shell__search{display:flex;align-items:center;gap:8px;height:36px;margin:8px 58px 8px 16px;padding:0 14px}` +
