@@ -6,10 +6,12 @@ type PageModule = { default: Component }
 type Loader = () => Promise<PageModule>
 
 // Every page view is its own chunk; the home page ships with the app so the first screen needs no second trip.
+// A piece of a page's view lives in a parts/ folder beside it: a loader here would make it a chunk of its own.
 const lazyViews = import.meta.glob<PageModule>([
   '../pages/**/*.vue',
   '../packageA/pages/**/*.vue',
-  '!../pages/index/index.vue'
+  '!../pages/index/index.vue',
+  '!../**/parts/*.vue'
 ])
 const homeView = import.meta.glob<PageModule>('../pages/index/index.vue', { eager: true })
 

@@ -24,6 +24,13 @@ describe('page registry', () => {
     ])
   })
 
+  it('has a page for every view in the page folders, so no piece of a view is loaded as a page chunk', () => {
+    const views = Object.keys(
+      import.meta.glob(['../pages/**/*.vue', '../packageA/pages/**/*.vue', '!../**/parts/*.vue'])
+    ).map((file) => file.replace(/^\.\.\/|\.vue$/g, ''))
+    expect(views.sort()).toEqual(pages.map((p) => p.path).sort())
+  })
+
   it('gives the tab bar only tab pages, in the registry', () => {
     for (const tab of tabBar.list) expect(pages.find((p) => p.path === tab.pagePath)?.tab).toBe(true)
   })
