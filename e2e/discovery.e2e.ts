@@ -27,6 +27,10 @@ it('finds a doctor by department and city, logs in at the consultation and reach
 
   let list = await openCardiologyDoctors(page)
   await expect.poll(() => list.locator('.doctor-card').count()).toBeGreaterThan(0)
+  // On a white page the search field keeps its own grey ground.
+  expect(await list.locator('.search-bar__field').evaluate((field) => getComputedStyle(field).backgroundColor)).toBe(
+    'rgb(245, 247, 248)'
+  )
   await screenshot(page, 'doctor-list')
 
   await list.getByRole('button', { name: '选择地区' }).click()

@@ -84,7 +84,7 @@ const style =
   `.boot-shell[data-boot-shell=medicationInfo]{background:var(--cla-page-bg)}` +
   `.boot-shell__title-bar--blue{background:var(--cla-product-blue);color:#fff}` +
   `.boot-shell__notice{padding:10px 16px 14px;background:var(--cla-info);color:#fff;font-size:13px;line-height:1.5}` +
-  `.boot-shell__search{display:flex;align-items:center;gap:8px;height:36px;margin:8px 58px 8px 16px;padding:0 14px}` +
+  `.boot-shell__search{display:flex;align-items:center;gap:8px;height:36px;margin:8px 58px 8px 16px;padding:0 14px;border-radius:18px;background:var(--cla-page-bg);color:var(--cla-text-hint)}` +
   `.boot-shell__placeholder{flex:1;padding:1px 2px;font-size:14px;color:var(--cla-text-hint)}` +
   `.boot-shell__slogan{display:block;width:100%;height:auto;aspect-ratio:750/460}` +
   `.boot-shell__band{height:176px;padding:56px 20px 0;background:linear-gradient(var(--cla-primary) 44px,var(--cla-primary-light))}` +
