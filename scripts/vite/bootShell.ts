@@ -35,8 +35,9 @@ const pageShells: Record<string, Exclude<ShellName, 'home' | 'login'>> = {
 function shells(assetHost: string): Record<ShellName, string> {
   const picture = (className: string, src: string, width: number, height: number) =>
     `<img class="${className}" width="${width}" height="${height}" alt="" fetchpriority="high" data-src="${src}" data-first-paint>`
-  const titleBar = (title: string, firstPaint = '', modifier = '') =>
-    `<div class="boot-shell__title-bar${modifier}"><span class="boot-shell__heading"${firstPaint}>${title}</span></div>`
+  const titleBar = (title: string, { firstPaint = false, blue = false } = {}) =>
+    `<div class="boot-shell__title-bar${blue ? ' boot-shell__title-bar--blue' : ''}">` +
+    `<span class="boot-shell__heading"${firstPaint ? ' data-first-paint' : ''}>${title}</span></div>`
   return {
     home:
       picture('boot-shell__background', assetHost + homeBackgroundPath, 375, 200) +
@@ -45,10 +46,10 @@ function shells(assetHost: string): Record<ShellName, string> {
     login:
       `<div class="boot-shell__login"><div class="boot-shell__title" data-first-paint>${loginTitle}</div>` +
       `<div class="boot-shell__subtitle">${loginSubtitle}</div></div>`,
-    search: titleBar(departmentTitle, ' data-first-paint'),
+    search: titleBar(departmentTitle, { firstPaint: true }),
     // The notice under the blue bar is one block here: the form below it comes with the code.
     medicationInfo:
-      titleBar(medicationTitle, '', ' boot-shell__title-bar--blue') +
+      titleBar(medicationTitle, { blue: true }) +
       `<div class="boot-shell__notice" data-first-paint>${medicationNotice.join('<br>')}</div>`,
     // The empty search field, its placeholder where the input draws its own.
     searchMedicinal:
