@@ -7,6 +7,11 @@ import { inlineFavicon } from './scripts/vite/inlineFavicon.ts'
 import { lowPriorityImages } from './scripts/vite/lowPriorityImages.ts'
 import { iconFontFile } from './scripts/vite/iconFontFile.ts'
 
+// Small modules that most pages share go with the app's own code into the entry: a chunk of their own
+// would be one more request, on a connection still to be opened, before a page opened by its address draws.
+const entryShared = (id: string) =>
+  /src\/app\/main\.ts$|src\/common\/navigation\.ts$|plugin-vue:export-helper/.test(id) ? 'index' : undefined
+
 export default defineConfig(({ mode, command }) => ({
   plugins: [
     vue({ template: { compilerOptions: { nodeTransforms: [lowPriorityImages] } } }),
@@ -25,7 +30,8 @@ export default defineConfig(({ mode, command }) => ({
     manifest: true,
     // A browser without modulepreload fetches each module at its import; a polyfill would only weigh on the entry.
     modulePreload: { polyfill: false },
-    chunkSizeWarningLimit: 800
+    chunkSizeWarningLimit: 800,
+    rollupOptions: { output: { manualChunks: entryShared } }
   },
   server: {
     proxy: {

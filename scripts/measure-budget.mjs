@@ -17,8 +17,10 @@ const brotli = (text) => brotliCompressSync(text, { params: { [constants.BROTLI_
 export function firstScreen(dist) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
   const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'))
-  const entry = Object.values(manifest).find((chunk) => chunk.isEntry)
-  if (!entry) throw new Error('the build has no entry chunk')
+  // The chunk that index.html starts (its module script, or the import its head script makes).
+  const started = html.match(/(?:src="|import\(")\.\/(assets\/[^"]+\.js)"/)?.[1]
+  const entry = Object.values(manifest).find((chunk) => chunk.file === started)
+  if (!entry) throw new Error('index.html starts no chunk of the build')
   const files = [{ file: 'index.html', bytes: brotli(html) }]
   const linked = (css) => html.includes(`href="./${css}"`)
   const seen = new Set()

@@ -20,7 +20,8 @@ function build(entryCode: string): string {
   mkdirSync(join(dist, '.vite'))
   writeFileSync(
     join(dist, 'index.html'),
-    '<html><head><style>body{margin:0}</style><link rel="stylesheet" href="./assets/shared.css"></head><body></body></html>'
+    '<html><head><style>body{margin:0}</style><link rel="stylesheet" href="./assets/shared.css"></head><body>' +
+      '<script>import("./assets/index.js")</script></body></html>'
   )
   writeFileSync(join(dist, 'assets/inlined.css'), '')
   writeFileSync(join(dist, 'assets/index.js'), entryCode)
@@ -35,7 +36,6 @@ function build(entryCode: string): string {
   const manifest = {
     'src/main.ts': {
       file: 'assets/index.js',
-      isEntry: true,
       imports: ['_vue'],
       css: ['assets/inlined.css'],
       dynamicImports: ['src/page.vue']

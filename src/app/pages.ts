@@ -5,20 +5,17 @@ import { registry } from './pageRegistry'
 type PageModule = { default: Component }
 type Loader = () => Promise<PageModule>
 
-// Every page view is its own chunk; the home page ships with the app so the first screen needs no second trip.
+// Every page view is its own chunk, the home page's too: index.html draws its first screen, and every
+// other page opened by its address waits for the entry.
 // A piece of a page's view lives in a parts/ folder beside it: a loader here would make it a chunk of its own.
 const lazyViews = import.meta.glob<PageModule>([
   '../pages/**/*.vue',
   '../packageA/pages/**/*.vue',
-  '!../pages/index/index.vue',
   '!../**/parts/*.vue'
 ])
-const homeView = import.meta.glob<PageModule>('../pages/index/index.vue', { eager: true })
 
 function viewLoader(path: string): Loader {
   const file = `../${path}.vue`
-  const eager = homeView[file]
-  if (eager) return () => Promise.resolve(eager)
   const lazy = lazyViews[file]
   if (!lazy) throw new Error(`page ${path} has no view ${file}`)
   return lazy

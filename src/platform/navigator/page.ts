@@ -19,6 +19,8 @@ export class PageRecord implements PageInstance {
   historyIndex = 0
   /** The page component, loaded before the page is put on the stack. */
   readonly component: Component
+  /** The pull-down refresh around the page, when its entry asks for one. */
+  readonly refresher: Component | null
   /** The name the page's header shows; the host makes it the document's title while the page is on top. */
   readonly title: ShallowRef<string> = shallowRef('')
   /** True while the pull-down refresh shows its spinner. */
@@ -46,6 +48,7 @@ export class PageRecord implements PageInstance {
     readonly query: Query,
     readonly route: string,
     component: Component,
+    refresher: Component | null,
     /** This page's end of the channel to its opener. */
     readonly openerChannel: EventChannel & { close?: () => void },
     private readonly onError: ErrorSink
@@ -53,6 +56,7 @@ export class PageRecord implements PageInstance {
     this.tab = !!entry.tab
     this.titleBarTextStyle = entry.titleBarTextStyle ?? 'black'
     this.component = markRaw(component)
+    this.refresher = refresher && markRaw(refresher)
   }
 
   get path(): string {

@@ -1,5 +1,4 @@
 import { defineComponent, h, onBeforeUnmount, onMounted, provide, ref, watch, type PropType } from 'vue'
-import { PullRefresh } from './pullRefresh'
 import { PAGE_KEY } from './hooks'
 import type { PageRecord } from './page'
 import type { NavigatorCore } from './navigator'
@@ -49,9 +48,9 @@ export const PageView = defineComponent({
 
     return () => {
       const content = h(page.component, vnodeHooks)
-      const body = page.entry.pullDownRefresh
+      const body = page.refresher
         ? h(
-            PullRefresh,
+            page.refresher,
             {
               class: 'nav-page__refresh',
               modelValue: page.refreshing.value,

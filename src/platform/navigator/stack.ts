@@ -5,6 +5,12 @@ import { PageRecord } from './page'
 import { parseUrl, type ParsedUrl } from './url'
 import type { EventChannel, HistoryAdapter, PageEntry, PageInstance } from './types'
 
+/** A page's view, and the pull-down refresh around it when its entry asks for one. */
+interface PageCode {
+  view: Component
+  refresher: Component | null
+}
+
 export interface Target extends ParsedUrl {
   entry: PageEntry
 }
@@ -42,7 +48,7 @@ export class PageStack {
   private stack: PageRecord[] = []
   private readonly tabs = new Map<string, PageRecord>()
   private readonly byPath: Map<string, PageEntry>
-  private readonly components = new Map<PageEntry, Promise<Component>>()
+  private readonly components = new Map<PageEntry, Promise<PageCode>>()
   private nextId = 1
   private lastTop: PageRecord | undefined
 
@@ -95,15 +101,26 @@ export class PageStack {
   async materialize(target: Target, channel: EventChannel = createDeadChannel(), reuseTab = true): Promise<PageRecord> {
     const alive = target.entry.tab && reuseTab ? this.tabs.get(target.entry.path) : undefined
     if (alive) return alive
-    const component = await this.load(target.entry)
-    return new PageRecord(this.nextId++, target.entry, target.query, target.route, component, channel, this.onError)
+    const { view, refresher } = await this.load(target.entry)
+    return new PageRecord(
+      this.nextId++,
+      target.entry,
+      target.query,
+      target.route,
+      view,
+      refresher,
+      channel,
+      this.onError
+    )
   }
 
-  private load(entry: PageEntry): Promise<Component> {
+  private load(entry: PageEntry): Promise<PageCode> {
     let promise = this.components.get(entry)
     if (!promise) {
-      promise = entry.load().then(
-        (m) => m.default,
+      // The pull-down refresh comes with the first page that has one, not with the app's entry.
+      const refresher = entry.pullDownRefresh ? import('./pullRefresh').then((m) => m.PullRefresh) : null
+      promise = Promise.all([entry.load(), refresher]).then(
+        ([m, wrapper]) => ({ view: m.default, refresher: wrapper }),
         (error: unknown) => {
           // A failed chunk (offline) is not remembered, so the next attempt loads again.
           this.components.delete(entry)
