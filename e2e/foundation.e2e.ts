@@ -60,6 +60,23 @@ describe('app shell in a phone browser', () => {
     await context.close()
   })
 
+  it('the home page fetches no stylesheet that index.html carries inline (left behind empty)', async () => {
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
+    const home = await context.newPage()
+    const sheets: Promise<[string, number]>[] = []
+    home.on('response', (response) => {
+      if (response.request().resourceType() !== 'stylesheet') return
+      sheets.push(response.body().then((body) => [new URL(response.url()).pathname, body.length]))
+    })
+    await home.goto(baseUrl() + '/')
+    await home.getByRole('navigation', { name: '主导航' }).first().waitFor()
+    await home.waitForLoadState('networkidle')
+    const fetched = await Promise.all(sheets)
+    expect(fetched.length).toBeGreaterThan(0)
+    expect(fetched.filter(([, bytes]) => bytes === 0)).toEqual([])
+    await context.close()
+  })
+
   it.each([
     ['the home page', '', 'pages/index/index', '.home__background', 'boot-shell__background'],
     [

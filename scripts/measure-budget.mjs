@@ -22,7 +22,9 @@ export function firstScreen(dist) {
   const entry = Object.values(manifest).find((chunk) => chunk.file === started)
   if (!entry) throw new Error('index.html starts no chunk of the build')
   const files = [{ file: 'index.html', bytes: brotli(html) }]
-  const linked = (css) => html.includes(`href="./${css}"`)
+  // A disabled link (left where a stylesheet was inlined) is never fetched.
+  const links = html.match(/<link [^>]*>/g) ?? []
+  const linked = (css) => links.some((link) => link.includes(`href="./${css}"`) && !/\sdisabled[\s>]/.test(link))
   const seen = new Set()
   const add = (file) => {
     if (seen.has(file)) return false

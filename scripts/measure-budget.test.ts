@@ -11,7 +11,7 @@ afterEach(() => dirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, f
 
 /**
  * A tiny build: an entry that imports a shared chunk, a page chunk loaded later, the entry's CSS inlined
- * (its file left empty for later preloads) and one CSS file still linked.
+ * (its file left empty for later preloads, behind a disabled link) and one CSS file still linked.
  */
 function build(entryCode: string): string {
   const dist = mkdtempSync(join(tmpdir(), 'cla-budget-'))
@@ -20,7 +20,8 @@ function build(entryCode: string): string {
   mkdirSync(join(dist, '.vite'))
   writeFileSync(
     join(dist, 'index.html'),
-    '<html><head><style>body{margin:0}</style><link rel="stylesheet" href="./assets/shared.css"></head><body>' +
+    '<html><head><style>body{margin:0}</style><link rel="stylesheet" href="./assets/inlined.css" disabled>' +
+      '<link rel="stylesheet" href="./assets/shared.css"></head><body>' +
       '<script>import("./assets/index.js")</script></body></html>'
   )
   writeFileSync(join(dist, 'assets/inlined.css'), '')

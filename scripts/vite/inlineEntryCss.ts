@@ -17,9 +17,13 @@ export function inlineEntryCss(): Plugin {
         if (output.type !== 'asset' || !fileName.endsWith('.css')) continue
         const link = new RegExp(`<link rel="stylesheet"[^>]*href="\\./${fileName.replace(/[.]/g, '\\.')}"[^>]*>`)
         if (!link.test(source)) continue
-        source = source.replace(link, () => `<style>${String(output.source)}</style>`)
-        // Chunks loaded later may still list the file among the styles to preload before they run: it
-        // stays, empty, so such a preload finds it and applies nothing twice.
+        // Chunks loaded later still list the file among the styles to load before they run. A disabled
+        // link is never fetched, yet the preloader takes it as loaded; the file stays, empty, for any
+        // loader that looks no further than the address.
+        source = source.replace(
+          link,
+          () => `<style>${String(output.source)}</style><link rel="stylesheet" href="./${fileName}" disabled>`
+        )
         output.source = ''
       }
       html.source = source
