@@ -108,6 +108,8 @@ export class StubNavigator extends Emitter implements Navigator {
     this.log.push({ kind: 'pageScrollTo', scrollTop, durationMs })
   }
 
+  preloadPage(): void {}
+
   stopPullDownRefresh(): void {
     this.log.push({ kind: 'stopPullDownRefresh' })
   }

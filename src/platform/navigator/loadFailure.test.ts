@@ -43,7 +43,7 @@ async function openOffline() {
   }
   await navigator.start()
   await flush()
-  return { navigator, history, net, reported, flush, log: fixture.log }
+  return { navigator, history, net, reported, flush, loads: fixture.loads, log: fixture.log }
 }
 
 describe('a page whose code cannot load', () => {
@@ -71,6 +71,26 @@ describe('a page whose code cannot load', () => {
     await go(navigator)
     await flush()
     expect(navigator.currentPage()!.route).toBe(url.slice(1))
+  })
+
+  it('preloaded, it is fetched once and opens from it; a preload that fails is silent and the opening fetches again', async () => {
+    const { navigator, net, reported, flush, loads } = await openOffline()
+    navigator.preloadPage('/pages/a/a?x=1')
+    await flush()
+    expect(loads['pages/a/a']).toBe(1)
+    await navigator.navigateTo('/pages/a/a')
+    expect(loads['pages/a/a']).toBe(1)
+
+    net.online = false
+    navigator.preloadPage('/pages/b/b')
+    navigator.preloadPage('/pages/none/none')
+    await flush()
+    expect(reported).toEqual([])
+    net.online = true
+    await navigator.navigateTo('/pages/b/b')
+    await flush()
+    expect(navigator.currentPage()!.route).toBe('pages/b/b')
+    expect(loads['pages/b/b']).toBe(1)
   })
 
   it('an address typed while offline leaves the page shown, and the address returns to it', async () => {

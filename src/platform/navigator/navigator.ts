@@ -324,6 +324,10 @@ export function createNavigatorCore(options: NavigatorOptions): NavigatorControl
     switchTab,
     reLaunch,
     navigateBack,
+    preloadPage(url) {
+      const target = stack.tryResolve(url)
+      if (target) stack.preload(target.entry)
+    },
     currentPage: () => stack.top(),
     pages: () => [...stack.pages],
     emit: (name, ...args) => globalEvents.emit(name, ...args),

@@ -114,6 +114,11 @@ export class PageStack {
     )
   }
 
+  /** Loads a page's code ahead; a failure (offline) is left for the navigation that needs the page to report. */
+  preload(entry: PageEntry): void {
+    this.load(entry).catch(() => {})
+  }
+
   private load(entry: PageEntry): Promise<PageCode> {
     let promise = this.components.get(entry)
     if (!promise) {

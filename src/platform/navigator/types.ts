@@ -58,6 +58,8 @@ export interface Navigator {
   switchTab(url: string): Promise<void>
   reLaunch(url: string): Promise<void>
   navigateBack(delta?: number): void
+  /** Fetches the code of the page at `url` now, so that opening it later waits for nothing. */
+  preloadPage(url: string): void
   /** The page on top of the stack. */
   currentPage(): PageInstance | undefined
   pages(): readonly PageInstance[]
