@@ -9,8 +9,9 @@ import { iconFontFile } from './scripts/vite/iconFontFile.ts'
 
 // Small modules that most pages share go with the app's own code into the entry: a chunk of their own
 // would be one more request, on a connection still to be opened, before a page opened by its address draws.
+// (The manifest then lists the entry under this group's chunk, not under index.html.)
 const entryShared = (id: string) =>
-  /src\/app\/main\.ts$|src\/common\/navigation\.ts$|plugin-vue:export-helper/.test(id) ? 'index' : undefined
+  /src\/app\/main\.ts$|src\/common\/navigation\.ts$|plugin-vue:export-helper/.test(id) ? 'index' : null
 
 export default defineConfig(({ mode, command }) => ({
   plugins: [
@@ -31,7 +32,7 @@ export default defineConfig(({ mode, command }) => ({
     // A browser without modulepreload fetches each module at its import; a polyfill would only weigh on the entry.
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 800,
-    rollupOptions: { output: { manualChunks: entryShared } }
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: entryShared }] } } }
   },
   server: {
     proxy: {
