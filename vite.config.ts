@@ -32,7 +32,7 @@ export default defineConfig(({ mode, command }) => ({
     // A browser without modulepreload fetches each module at its import; a polyfill would only weigh on the entry.
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 800,
-    rolldownOptions: { output: { codeSplitting: { groups: [{ name: entryShared }] } } }
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: entryShared, debugName: 'entryShared' }] } } }
   },
   server: {
     proxy: {
