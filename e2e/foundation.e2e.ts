@@ -102,6 +102,13 @@ describe('app shell in a phone browser', () => {
     ],
     ['the account page', '#/pages/mine/mine', 'pages/mine/mine', '.mine__avatar', 'boot-shell__avatar'],
     [
+      'the launch page',
+      '#/pages/apploading/apploading',
+      'pages/apploading/apploading',
+      '.apploading__scene',
+      'boot-shell__scene'
+    ],
+    [
       'the medication form',
       '#/pages/medicationInfo/medicationInfo',
       'pages/medicationInfo/medicationInfo',

@@ -23,6 +23,7 @@ describe('the first screen drawn before the app', () => {
     ['no hash', '', '', 'home'],
     ['the home page with a query', '#/pages/index/index?from=share', '', 'home'],
     ['the login page', '#/pages/appLogin/appLogin', 'signed', 'login'],
+    ['the launch page', '#/pages/apploading/apploading', '', 'launch'],
     ['a page of own records, no credential', '#/pages/mine/myCase/myCase?x=1', '', 'login'],
     ['a page of own records, a credential stored', '#/pages/mine/myCase/myCase', 'signed', null],
     ['the department search', '#/pages/department/search/search?from=1', '', 'search'],
@@ -42,11 +43,12 @@ describe('the first screen drawn before the app', () => {
   it.each([
     ['', '/host/images/hospital-patient/index_bg3.png'],
     ['#/pages/mine/myService/myService', '/host/images/patientplatform/slogan.png'],
+    ['#/pages/apploading/apploading', './static/images/appImg/launch.png', './favicon.svg'],
     ['#/pages/appLogin/appLogin', undefined]
-  ])('asks for the pictures of the kept screen only (%s)', (hash, picture) => {
+  ])('asks for the pictures of the kept screen only (%s)', (hash, ...pictures) => {
     keptShell(hash)
     expect([...document.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual(
-      picture ? [picture] : []
+      pictures.filter(Boolean)
     )
   })
 

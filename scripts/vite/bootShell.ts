@@ -10,16 +10,19 @@ import {
   searchMedicinalPlaceholder,
   searchMedicinalTitle
 } from '../../src/packageA/pages/medicinal/searchMedicinal/searchMedicinalText.ts'
+import { launchMarkPath, launchScenePath } from '../../src/pages/apploading/launchScreen.ts'
+import { appName } from '../../src/app/appName.ts'
 import { loginPage } from '../../src/common/loginPage.ts'
 import { loginPages } from '../../src/app/pageRegistry.ts'
 
 /** The address hashes that open the home page: none, "#/", or the home page's path with a query. */
 export const homeHash = /^(#\/?(pages\/index\/index)?(\?.*)?)?$/
 
-type ShellName = 'home' | 'login' | 'search' | 'myService' | 'mine' | 'medicationInfo' | 'searchMedicinal'
+type ShellName = 'home' | 'login' | 'launch' | 'search' | 'myService' | 'mine' | 'medicationInfo' | 'searchMedicinal'
 
 /** Pages, besides the home and the login page, whose first screen index.html draws. */
 const pageShells: Record<string, Exclude<ShellName, 'home' | 'login'>> = {
+  'pages/apploading/apploading': 'launch',
   'pages/department/search/search': 'search',
   'pages/mine/myService/myService': 'myService',
   'pages/mine/mine': 'mine',
@@ -33,8 +36,9 @@ const pageShells: Record<string, Exclude<ShellName, 'home' | 'login'>> = {
  * A picture's address is in data-src until its screen is kept.
  */
 function shells(assetHost: string): Record<ShellName, string> {
-  const picture = (className: string, src: string, width: number, height: number) =>
-    `<img class="${className}" width="${width}" height="${height}" alt="" fetchpriority="high" data-src="${src}" data-first-paint>`
+  const picture = (className: string, src: string, width: number, height: number, firstPaint = true) =>
+    `<img class="${className}" width="${width}" height="${height}" alt=""` +
+    (firstPaint ? ` fetchpriority="high" data-src="${src}" data-first-paint>` : ` data-src="${src}">`)
   const titleBar = (title: string, { firstPaint = false, blue = false } = {}) =>
     `<div class="boot-shell__title-bar${blue ? ' boot-shell__title-bar--blue' : ''}">` +
     `<span class="boot-shell__heading"${firstPaint ? ' data-first-paint' : ''}>${title}</span></div>`
@@ -46,6 +50,11 @@ function shells(assetHost: string): Record<ShellName, string> {
     login:
       `<div class="boot-shell__login"><div class="boot-shell__title" data-first-paint>${loginTitle}</div>` +
       `<div class="boot-shell__subtitle">${loginSubtitle}</div></div>`,
+    // The scene is larger than anything the home page then draws, so it stays the largest paint.
+    launch:
+      picture('boot-shell__scene', launchScenePath, 375, 320) +
+      picture('boot-shell__mark', launchMarkPath, 64, 64, false) +
+      `<p class="boot-shell__name">${appName}</p>`,
     search: titleBar(departmentTitle, { firstPaint: true }),
     // The notice under the blue bar is one block here: the form below it comes with the code.
     medicationInfo:
@@ -81,6 +90,10 @@ const style =
   `.boot-shell__login{padding:68px 32px 0}` +
   `.boot-shell__title{font-size:26px;font-weight:600;line-height:36px;color:var(--cla-text)}` +
   `.boot-shell__subtitle{margin-top:8px;font-size:14px;color:var(--cla-text-secondary)}` +
+  `.boot-shell[data-boot-shell=launch]{display:flex;flex-direction:column;align-items:center;justify-content:center;gap:16px;background:#fff}` +
+  `.boot-shell__scene{display:block;width:100%;height:auto;aspect-ratio:750/640}` +
+  `.boot-shell__mark{width:64px;height:64px}` +
+  `.boot-shell__name{margin:0;font-size:22px;font-weight:600;line-height:30px;letter-spacing:4px;color:var(--cla-primary)}` +
   `.boot-shell__title-bar{height:44px;display:flex;align-items:center;justify-content:center;font-size:17px;font-weight:600;color:var(--cla-text)}` +
   `.boot-shell[data-boot-shell=medicationInfo]{background:var(--cla-page-bg)}` +
   `.boot-shell__title-bar--blue{background:var(--cla-product-blue);color:#fff}` +

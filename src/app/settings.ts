@@ -1,5 +1,7 @@
 // Build-time settings (Vite's VITE_* environment). The defaults point at the local back end on the
 // app's own origin, so a plain build runs against `npm start`.
+import { appName } from './appName'
+
 const env = import.meta.env
 
 function setting(value: string | undefined, fallback: string): string {
@@ -11,7 +13,7 @@ function ownOrigin(): string {
 }
 
 export const settings = {
-  appName: '翠岭安',
+  appName,
   versionName: '1.0.0',
   versionCode: '100',
   /** Gateway base address; requests go to base + operation path. */
