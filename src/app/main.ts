@@ -9,6 +9,7 @@ import { applyStoredCareMode } from './careMode'
 import { measureMenuHeight } from './menuHeight'
 import { installPlatform } from '../platform'
 import { dismissBootShell } from '../platform/bootShell'
+import { holdPicturesUntil } from '../platform/laterPictures'
 import { loadStorage } from '../platform/storage'
 import { createHttp } from '../platform/http'
 import { createFeedback } from '../platform/feedback'
@@ -87,7 +88,10 @@ async function start(): Promise<void> {
   await nextTask()
   app.mount('#app')
   await nextTask()
-  await navigator.start()
+  const firstPage = navigator.start()
+  // Before the first page draws: its pictures wait until its answers are in and drawn.
+  holdPicturesUntil(firstPage.then(() => http.whenQuiet()).then(nextPaint))
+  await firstPage
   void nativeShell?.then((m) => {
     m.closeLaunchScreen()
     m.installSwipeBack(navigator)
@@ -110,6 +114,11 @@ const firstScreenQuietMs = 1000
 
 function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0))
+}
+
+// A callback of the frame after next runs once the next frame has been painted.
+function nextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())))
 }
 
 void start()
