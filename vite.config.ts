@@ -13,6 +13,22 @@ import { iconFontFile } from './scripts/vite/iconFontFile.ts'
 const entryShared = (id: string) =>
   /src\/app\/main\.ts$|src\/common\/navigation\.ts$|plugin-vue:export-helper/.test(id) ? 'index' : null
 
+// The request layer's and the pages' small shared helpers, which most pages opened by their address need
+// together: one file rather than up to eight, each on a connection still to be opened.
+const pageHelperFiles = [
+  'src/request/get.ts',
+  'src/request/post.ts',
+  'src/request/labels.ts',
+  'src/common/base.ts',
+  'src/common/query.ts',
+  'src/common/records.ts',
+  'src/common/amount.ts',
+  'src/common/useAddressInfo.ts',
+  'src/common/loginCheck.ts',
+  'src/components/noData/failureText.ts'
+]
+const pageHelpers = (id: string) => (pageHelperFiles.some((file) => id.endsWith(file)) ? 'pageHelpers' : null)
+
 export default defineConfig(({ mode, command }) => ({
   plugins: [
     vue({ template: { compilerOptions: { nodeTransforms: [lowPriorityImages] } } }),
@@ -32,7 +48,16 @@ export default defineConfig(({ mode, command }) => ({
     // A browser without modulepreload fetches each module at its import; a polyfill would only weigh on the entry.
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 800,
-    rolldownOptions: { output: { codeSplitting: { groups: [{ name: entryShared, debugName: 'entryShared' }] } } }
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: entryShared, debugName: 'entryShared' },
+            { name: pageHelpers, debugName: 'pageHelpers' }
+          ]
+        }
+      }
+    }
   },
   server: {
     proxy: {
