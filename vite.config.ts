@@ -25,9 +25,20 @@ const pageHelperFiles = [
   'src/common/amount.ts',
   'src/common/useAddressInfo.ts',
   'src/common/loginCheck.ts',
-  'src/components/noData/failureText.ts'
+  'src/components/noData/failureText.ts',
+  'src/components/modalPopup/modalPopup.vue',
+  'src/platform/modal.ts'
 ]
 const pageHelpers = (id: string) => (pageHelperFiles.some((file) => id.endsWith(file)) ? 'pageHelpers' : null)
+
+// What the booking steps share (their head, the step bar, the choices, the notices, the history and the
+// drug requests): one chunk rather than a dozen small ones on each step opened by its address.
+const bookingSteps = (id: string) =>
+  /src\/components\/(mySteps\/|wizard\/(choiceGroup|historyChoices|noticePopup)\.vue)|src\/pages\/conditionCollection\/(wizard\.ts|parts\/)|src\/common\/(useMedicalHistory|medicalHistory)\.ts|src\/packageA\/pages\/conditionCollection\/drugRequest\.ts/.test(
+    id
+  )
+    ? 'bookingSteps'
+    : null
 
 export default defineConfig(({ mode, command }) => ({
   plugins: [
@@ -52,8 +63,11 @@ export default defineConfig(({ mode, command }) => ({
       output: {
         codeSplitting: {
           groups: [
-            { name: entryShared, debugName: 'entryShared' },
-            { name: pageHelpers, debugName: 'pageHelpers' }
+            { name: entryShared, debugName: 'entryShared', priority: 3 },
+            // The title bar is on nearly every page; as a dependency it would be drawn into a family's chunk.
+            { name: 'topHeader', test: /src\/components\/topHeader\//, priority: 2 },
+            { name: pageHelpers, debugName: 'pageHelpers', priority: 1 },
+            { name: bookingSteps, debugName: 'bookingSteps' }
           ]
         }
       }

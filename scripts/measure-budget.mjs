@@ -2,7 +2,8 @@
 // The byte budget of the first screen, checked on the build in the test command: the entry chunk, the
 // first-screen CSS (inlined in index.html) and every request of the home page's first screen (the
 // document, the entry and the chunks and styles it imports), in brotli bytes as the app is served;
-// besides, the largest stylesheet that any page fetches, since a page's styles block its first paint.
+// besides, the largest stylesheet that any page fetches, since a page's styles block its first paint, and
+// the chunks that many pages share (code-splitting groups), which they fetch side by side with their own.
 // Bytes do not vary from run to run, so the limits in speed-budget.json sit just above what is reached.
 //
 //   node scripts/measure-budget.mjs [dist]      exits 1 naming each file over its budget
@@ -55,15 +56,30 @@ export function largestStylesheet(dist) {
   return sheets.sort((a, b) => b.bytes - a.bytes)[0] ?? { file: '(none)', bytes: 0 }
 }
 
+/** The chunks of these code-splitting groups, with their brotli bytes; a group that is gone is an error. */
+export function sharedChunks(dist, names) {
+  const files = readdirSync(join(dist, 'assets'))
+  return names.map((name) => {
+    const file = files.find((f) => f.startsWith(`${name}-`) && f.endsWith('.js'))
+    if (!file) throw new Error(`the build has no chunk of the group ${name}`)
+    return { name, file: `assets/${file}`, bytes: brotli(readFileSync(join(dist, 'assets', file))) }
+  })
+}
+
 /** The budget's verdicts: one line per limit, `over` when it is exceeded. */
-export function checkBudget(screen, budget, stylesheet) {
+export function checkBudget(screen, budget, stylesheet, shared = []) {
   const total = screen.files.reduce((sum, f) => sum + f.bytes, 0)
   const lines = [
     { what: `entry chunk ${screen.entry.file}`, bytes: screen.entry.bytes, limit: budget.entryBytes },
     { what: 'first-screen CSS', bytes: screen.css, limit: budget.firstScreenCssBytes },
     { what: 'home first screen: requests', bytes: screen.files.length, limit: budget.homeRequests, unit: 'requests' },
     { what: 'home first screen: all its requests', bytes: total, limit: budget.homeBytes },
-    { what: `largest stylesheet ${stylesheet.file}`, bytes: stylesheet.bytes, limit: budget.stylesheetBytes }
+    { what: `largest stylesheet ${stylesheet.file}`, bytes: stylesheet.bytes, limit: budget.stylesheetBytes },
+    ...shared.map((chunk) => ({
+      what: `shared chunk ${chunk.file}`,
+      bytes: chunk.bytes,
+      limit: budget.sharedChunkBytes[chunk.name]
+    }))
   ]
   // A request over the whole screen's limit is named, so that the file that grew is seen at once.
   if (total > budget.homeBytes) {
@@ -77,7 +93,8 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const root = fileURLToPath(new URL('..', import.meta.url))
   const budget = JSON.parse(readFileSync(join(root, 'speed-budget.json'), 'utf8'))
   const dist = process.argv[2] ?? join(root, 'dist')
-  const lines = checkBudget(firstScreen(dist), budget, largestStylesheet(dist))
+  const shared = sharedChunks(dist, Object.keys(budget.sharedChunkBytes))
+  const lines = checkBudget(firstScreen(dist), budget, largestStylesheet(dist), shared)
   for (const l of lines) {
     const limit = l.limit === null ? '' : ` (budget ${l.limit} ${l.unit ?? 'B'})`
     console.log(`${l.over ? 'OVER' : '  ok'}  ${l.what}: ${l.bytes} ${l.unit ?? 'B'}${limit}`)

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 // @ts-expect-error a plain script without types
-import { checkBudget, firstScreen, largestStylesheet } from './measure-budget.mjs'
+import { checkBudget, firstScreen, largestStylesheet, sharedChunks } from './measure-budget.mjs'
 
 const dirs: string[] = []
 afterEach(() => dirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })))
@@ -29,6 +29,7 @@ function build(entryCode: string): string {
   writeFileSync(join(dist, 'assets/vue.js'), 'export const vue = 1')
   writeFileSync(join(dist, 'assets/shared.css'), '.a{color:red}')
   writeFileSync(join(dist, 'assets/page.js'), 'x'.repeat(5000))
+  writeFileSync(join(dist, 'assets/pageKit-k1.js'), randomBytes(1500).toString('base64'))
   // A page's own styles with a font written into them, as a widget library may ship it.
   writeFileSync(
     join(dist, 'assets/page.css'),
@@ -67,19 +68,40 @@ describe('the speed budget', () => {
     const dist = build(grown)
     const screen = firstScreen(dist)
     const stylesheet = largestStylesheet(dist)
+    const shared = sharedChunks(dist, ['pageKit'])
     const verdicts = checkBudget(
       screen,
-      { entryBytes: 500, firstScreenCssBytes: 1000, homeRequests: 4, homeBytes: 800, stylesheetBytes: 1000 },
-      stylesheet
+      {
+        entryBytes: 500,
+        firstScreenCssBytes: 1000,
+        homeRequests: 4,
+        homeBytes: 800,
+        stylesheetBytes: 1000,
+        sharedChunkBytes: { pageKit: 1000 }
+      },
+      stylesheet,
+      shared
     )
     const over = verdicts.filter((v: { over: boolean }) => v.over).map((v: { what: string }) => v.what)
     expect(over).toEqual([
       'entry chunk assets/index.js',
       'home first screen: all its requests',
-      'largest stylesheet assets/page.css'
+      'largest stylesheet assets/page.css',
+      'shared chunk assets/pageKit-k1.js'
     ])
     expect(verdicts.map((v: { what: string }) => v.what)).toContain('  of which assets/index.js')
-    const roomy = { entryBytes: 1e6, firstScreenCssBytes: 1e6, homeRequests: 4, homeBytes: 1e6, stylesheetBytes: 1e6 }
-    expect(checkBudget(screen, roomy, stylesheet).some((v: { over: boolean }) => v.over)).toBe(false)
+    const roomy = {
+      entryBytes: 1e6,
+      firstScreenCssBytes: 1e6,
+      homeRequests: 4,
+      homeBytes: 1e6,
+      stylesheetBytes: 1e6,
+      sharedChunkBytes: { pageKit: 1e6 }
+    }
+    expect(checkBudget(screen, roomy, stylesheet, shared).some((v: { over: boolean }) => v.over)).toBe(false)
+  })
+
+  it('refuses a budget for a shared chunk the build no longer has', () => {
+    expect(() => sharedChunks(build(''), ['pageKit', 'gone'])).toThrow('no chunk of the group gone')
   })
 })
