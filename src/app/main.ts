@@ -89,8 +89,9 @@ async function start(): Promise<void> {
   app.mount('#app')
   await nextTask()
   const firstPage = navigator.start()
-  // Before the first page draws: its pictures wait until its answers are in and drawn.
-  holdPicturesUntil(firstPage.then(() => http.whenQuiet()).then(nextPaint))
+  // Before the first page draws: its pictures wait until its answers are in and drawn (a page may ask
+  // only a moment after it opens).
+  holdPicturesUntil(firstPage.then(() => http.whenQuiet(picturesQuietMs)).then(nextPaint))
   await firstPage
   void nativeShell?.then((m) => {
     m.closeLaunchScreen()
@@ -111,6 +112,8 @@ async function start(): Promise<void> {
 
 /** How long the app must be without a request before the first screen counts as drawn. */
 const firstScreenQuietMs = 1000
+/** The same for the first screen's pictures, which should not wait long. */
+const picturesQuietMs = 150
 
 function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0))
