@@ -74,3 +74,16 @@ export async function tapButton(app: BookingApp, text: string | RegExp): Promise
   await button.trigger('click')
   await app.flush()
 }
+
+/** Taps an answer in a section of the history step's cards. */
+export async function tapChoice(app: BookingApp, title: string, label: string): Promise<void> {
+  const card = topPage(app)
+    .findAll('.wizard__card')
+    .find((c) => c.text().includes(title))!
+  await card
+    .find(`[aria-label="${title}"]`)
+    .findAll('button')
+    .find((b) => b.text() === label)!
+    .trigger('click')
+  await app.flush()
+}

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { settings } from '../../../app/settings'
 import { inquiry, paymentReply } from '../../../testing/bookingFixtures'
 import { envelope, type GatewayHandler, type WechatScript } from '../../../testing/platform'
-import { openBooking, tapButton, topPage, type BookingApp } from '../bookingTestPages'
+import { openBooking, tapButton, tapChoice, topPage, type BookingApp } from '../bookingTestPages'
 
 const stepPath = 'pages/conditionCollection/medicalHistoryCollect/medicalHistoryCollect'
 const handed = {
@@ -41,17 +41,7 @@ async function open(address: string, options: { submit?: GatewayHandler; wechat?
   })
 }
 
-const tapIn = async (title: string, label: string) => {
-  const card = topPage(app)
-    .findAll('.wizard__card')
-    .find((c) => c.text().includes(title))!
-  const section = title === '肝/肾功能' ? card.find('[aria-label="肝/肾功能"]') : card.find(`[aria-label="${title}"]`)
-  await section
-    .findAll('button')
-    .find((b) => b.text() === label)!
-    .trigger('click')
-  await app.flush()
-}
+const tapIn = (title: string, label: string) => tapChoice(app, title, label)
 const noticeShown = () =>
   topPage(app).find('.wizard__notice').exists() && topPage(app).find('.wizard__notice').isVisible()
 const ready = () => topPage(app).find('.wizard__next').classes().includes('is-ready')

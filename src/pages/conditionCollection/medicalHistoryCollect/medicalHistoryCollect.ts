@@ -1,10 +1,12 @@
 import { computed, ref } from 'vue'
 import { settings } from '../../../app/settings'
-import { orderDetailOfFlow, pay, type PaymentReply } from '../../../common/payment'
+import type { PaymentReply } from '../../../common/payment'
 import { useMedicalHistory } from '../../../common/useMedicalHistory'
 import { platform } from '../../../platform/index'
+import { lazy } from '../../../platform/lazy'
 import { onLoad } from '../../../platform/navigator'
 import { saveGuideIllnessInfo, saveIllnessInfo } from '../../../request/post'
+import { sayNotFetched } from '../../../request'
 import {
   checkoutUrl,
   endingOf,
@@ -15,6 +17,9 @@ import {
   type BookingForm,
   type Carried
 } from '../wizard'
+
+// The payment code comes with the submission: the step's first screen does not need it.
+const paymentCode = lazy(() => import('../../../common/payment'))
 
 export function useMedicalHistoryCollect() {
   const { feedback, navigator, wechat } = platform()
@@ -54,21 +59,35 @@ export function useMedicalHistoryCollect() {
     })
     submitting = true
     feedback.showLoading('loading')
-    const submitted = isGuidePath.value
-      ? saveGuideIllnessInfo(wholeForm(form.value)).then((res) => guideOrdered(String(res.data ?? '')))
-      : saveIllnessInfo(wholeForm(form.value)).then((res) => {
-          feedback.hideLoading()
-          return pay((res.data ?? {}) as PaymentReply, { title: '支付成功', icon: 'none' })
-        })
-    void submitted.finally(() => (submitting = false))
+    // Offline before the payment code came, nothing is sent: no order is placed that could not be paid.
+    void paymentCode().then(
+      (payment) => void submitWith(payment).finally(() => (submitting = false)),
+      () => {
+        submitting = false
+        feedback.hideLoading()
+        sayNotFetched()
+      }
+    )
   }
 
-  async function guideOrdered(uuid: string): Promise<void> {
+  function submitWith({ pay, orderDetailOfFlow }: typeof import('../../../common/payment')): Promise<void> {
+    if (isGuidePath.value) {
+      return saveGuideIllnessInfo(wholeForm(form.value)).then((res) =>
+        guideOrdered(orderDetailOfFlow(String(res.data ?? '')))
+      )
+    }
+    return saveIllnessInfo(wholeForm(form.value)).then((res) => {
+      feedback.hideLoading()
+      return pay((res.data ?? {}) as PaymentReply, { title: '支付成功', icon: 'none' })
+    })
+  }
+
+  async function guideOrdered(orderPage: string): Promise<void> {
     feedback.hideLoading()
     feedback.toast({ title: '下单成功', icon: 'success', duration: 2000 })
     // The order is placed whatever the user answers to the subscription request.
     await wechat.requestSubscribeMessage([...settings.subscribeTemplateIds]).catch(() => undefined)
-    await navigator.redirectTo(orderDetailOfFlow(uuid))
+    await navigator.redirectTo(orderPage)
   }
 
   onLoad((query) => {
