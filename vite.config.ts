@@ -10,8 +10,7 @@ import { iconFontFile } from './scripts/vite/iconFontFile.ts'
 // Small modules that most pages share go with the app's own code into the entry: a chunk of their own
 // would be one more request, on a connection still to be opened, before a page opened by its address draws.
 // (The manifest then lists the entry under this group's chunk, not under index.html.)
-const entryShared = (id: string) =>
-  /src\/app\/main\.ts$|src\/common\/navigation\.ts$|plugin-vue:export-helper/.test(id) ? 'index' : null
+const entryShared = /src\/app\/main\.ts$|src\/common\/navigation\.ts$|plugin-vue:export-helper/
 
 // The request layer's and the pages' small shared helpers, which most pages opened by their address need
 // together: one file rather than up to eight, each on a connection still to be opened.
@@ -29,16 +28,12 @@ const pageHelperFiles = [
   'src/components/modalPopup/modalPopup.vue',
   'src/platform/modal.ts'
 ]
-const pageHelpers = (id: string) => (pageHelperFiles.some((file) => id.endsWith(file)) ? 'pageHelpers' : null)
+const pageHelpers = (id: string) => pageHelperFiles.some((file) => id.endsWith(file))
 
 // What the booking steps share (their head, the step bar, the choices, the notices, the history and the
 // drug requests): one chunk rather than a dozen small ones on each step opened by its address.
-const bookingSteps = (id: string) =>
-  /src\/components\/(mySteps\/|wizard\/(choiceGroup|historyChoices|noticePopup)\.vue)|src\/pages\/conditionCollection\/(wizard\.ts|parts\/)|src\/common\/(useMedicalHistory|medicalHistory)\.ts|src\/packageA\/pages\/conditionCollection\/drugRequest\.ts/.test(
-    id
-  )
-    ? 'bookingSteps'
-    : null
+const bookingSteps =
+  /src\/components\/(mySteps\/|wizard\/(choiceGroup|historyChoices|noticePopup)\.vue)|src\/pages\/conditionCollection\/(wizard\.ts|parts\/)|src\/common\/(useMedicalHistory|medicalHistory)\.ts|src\/packageA\/pages\/conditionCollection\/drugRequest\.ts/
 
 export default defineConfig(({ mode, command }) => ({
   plugins: [
@@ -63,11 +58,11 @@ export default defineConfig(({ mode, command }) => ({
       output: {
         codeSplitting: {
           groups: [
-            { name: entryShared, debugName: 'entryShared', priority: 3 },
+            { name: 'index', test: entryShared, priority: 3 },
             // The title bar is on nearly every page; as a dependency it would be drawn into a family's chunk.
             { name: 'topHeader', test: /src\/components\/topHeader\//, priority: 2 },
-            { name: pageHelpers, debugName: 'pageHelpers', priority: 1 },
-            { name: bookingSteps, debugName: 'bookingSteps' }
+            { name: 'pageHelpers', test: pageHelpers, priority: 1 },
+            { name: 'bookingSteps', test: bookingSteps }
           ]
         }
       }
