@@ -48,7 +48,7 @@ export default defineConfig(({ mode, command }) => ({
   // Every component is written with setup(): the Options API would only weigh on the entry.
   define: command === 'build' ? { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false' } : {},
   build: {
-    target: 'es2020',
+    target: 'es2022',
     // Read by the speed budget (scripts/measure-budget.mjs).
     manifest: true,
     // A browser without modulepreload fetches each module at its import; a polyfill would only weigh on the entry.

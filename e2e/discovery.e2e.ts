@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import { activePage, launchBrowser, logIn, openPhone, screenshot } from './harness'
+import { activePage, baseUrl, launchBrowser, logIn, openPhone, screenshot } from './harness'
 
 let browser: Browser
 beforeAll(async () => {
@@ -100,5 +100,28 @@ it('saves an article on its page and finds the new count on the home card', asyn
   await expect.poll(() => page.url()).toMatch(/pages\/index\/index/)
   await expect.poll(async () => Number(await saves.textContent())).toBe(before + 1)
   expect(await saves.getAttribute('aria-pressed')).toBe('true')
+  await page.context().close()
+})
+
+it('opened by its address, the doctor list asks for its doctors and its title once, from the start-up', async () => {
+  const home = (await (await fetch(`${baseUrl()}/gateway/hospital-patient/home`)).json()).data
+  const department = home.departmentVos[0]
+  const page = await openPhone(browser, `#/pages/doctor/doctorList/doctorList?departmentUuid=${department.uuid}`)
+  const list = activePage(page, 'pages/doctor/doctorList/doctorList')
+  await expect.poll(() => list.locator('.doctor-card').count()).toBeGreaterThan(0)
+  const asked: string[] = []
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname
+    if (/\/patient\/doctor\/list|\/department\/get\/one\//.test(path)) asked.push(path)
+  })
+  await page.reload()
+  await expect.poll(() => list.locator('.top-header__title').textContent()).toBe(department.name)
+  await expect.poll(() => list.locator('.doctor-card').count()).toBeGreaterThan(0)
+  await page.waitForTimeout(300)
+  // The page took the answers asked for early rather than asking again.
+  expect(asked.sort()).toEqual([
+    `/gateway/hospital-patient/department/get/one/${department.uuid}`,
+    '/gateway/hospital-patient/patient/doctor/list'
+  ])
   await page.context().close()
 })

@@ -3,6 +3,7 @@ import App from './App.vue'
 import './styles.css'
 import { pages } from './pages'
 import { openLoginFirst } from './loginFirst'
+import { askOpeningAnswers } from './openingAnswers'
 import { settings } from './settings'
 import { globalData } from './globalData'
 import { applyStoredCareMode } from './careMode'
@@ -23,7 +24,7 @@ import type { MapService } from '../platform/types'
 import { noMultipleClicks } from '../common/clickGuard'
 import { createLocalCashier } from '../components/cashier/localCashier'
 import { loadVanPopup } from '../components/modalPopup/loadVanPopup'
-import { sayNotFetched, transportFailureText } from '../request'
+import { httpRequestOf, sayNotFetched, transportFailureText } from '../request'
 
 async function start(): Promise<void> {
   const storage = await loadStorage()
@@ -88,6 +89,7 @@ async function start(): Promise<void> {
   await nextTask()
   app.mount('#app')
   await nextTask()
+  askOpeningAnswers(history.url(), storage, (options) => http.early(httpRequestOf(options), openingAnswerKeepMs))
   const firstPage = navigator.start()
   // Before the first page draws: its pictures wait until its answers are in and drawn (a page may ask
   // only a moment after it opens).
@@ -114,6 +116,8 @@ async function start(): Promise<void> {
 const firstScreenQuietMs = 1000
 /** The same for the first screen's pictures, which should not wait long. */
 const picturesQuietMs = 150
+/** How long an answer asked for early waits for its page to ask for it. */
+const openingAnswerKeepMs = 10_000
 
 function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0))

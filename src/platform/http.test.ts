@@ -119,3 +119,41 @@ describe('whenQuiet', () => {
     vi.useRealTimers()
   })
 })
+
+describe('a request sent early', () => {
+  it('answers the first request alike, once; a later one, or one unlike it, is sent anew', async () => {
+    let n = 0
+    const { http, calls } = fakeFetch(async () => new Response(`{"n":${++n}}`))
+    http.early(request, 10_000)
+    expect(calls).toHaveLength(1)
+    await expect(http.request({ ...request, headers: { Authorization: 'other' } })).resolves.toEqual({
+      status: 200,
+      data: { n: 2 }
+    })
+    await expect(http.request({ ...request })).resolves.toEqual({ status: 200, data: { n: 1 } })
+    await expect(http.request(request)).resolves.toEqual({ status: 200, data: { n: 3 } })
+    expect(calls).toHaveLength(3)
+  })
+
+  it('hands its failure to the request that takes it, and nobody’s otherwise', async () => {
+    const { http } = fakeFetch(() => Promise.reject(new TypeError('Failed to fetch')))
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    http.early({ ...request, url: 'https://gw/unasked' }, 10_000)
+    http.early(request, 10_000)
+    await expect(http.request(request)).rejects.toThrow('Failed to fetch')
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    process.off('unhandledRejection', unhandled)
+    expect(unhandled).not.toHaveBeenCalled()
+  })
+
+  it('is dropped when nobody asks for it in time', async () => {
+    vi.useFakeTimers()
+    const { http, calls } = fakeFetch(async () => new Response('{}'))
+    http.early(request, 10_000)
+    await vi.advanceTimersByTimeAsync(10_000)
+    await http.request(request)
+    expect(calls).toHaveLength(2)
+    vi.useRealTimers()
+  })
+})

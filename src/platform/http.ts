@@ -7,6 +7,11 @@ export interface AppHttp extends HttpService {
    * that a request which an answer's handler starts still counts).
    */
   whenQuiet(quietMs?: number): Promise<void>
+  /**
+   * Sends a request now whose answer a page is about to ask for: the first request alike in address,
+   * method, headers and body within `keepMs` takes its answer (or its failure), once.
+   */
+  early(req: HttpRequest, keepMs: number): void
 }
 
 export function createHttp(fetchFn: typeof fetch = (input, init) => fetch(input, init)): AppHttp {
@@ -14,6 +19,8 @@ export function createHttp(fetchFn: typeof fetch = (input, init) => fetch(input,
   let started = 0
   let quietSince = Date.now()
   let onceIdle: (() => void)[] = []
+  const sentEarly = new Map<string, Promise<HttpResponse>>()
+  const sameAs = (req: HttpRequest) => JSON.stringify([req.method, req.url, req.headers, req.body ?? ''])
 
   async function send(url: string, init: RequestInit, timeoutMs: number): Promise<{ status: number; text: string }> {
     const controller = new AbortController()
@@ -36,6 +43,15 @@ export function createHttp(fetchFn: typeof fetch = (input, init) => fetch(input,
     }
   }
 
+  async function fetchJson(req: HttpRequest): Promise<HttpResponse> {
+    const { status, text } = await send(
+      req.url,
+      { method: req.method, headers: req.headers, body: req.body },
+      req.timeoutMs
+    )
+    return { status, data: parseJson(text) }
+  }
+
   return {
     whenQuiet: (quietMs = 0) =>
       new Promise<void>((resolve) => {
@@ -48,13 +64,20 @@ export function createHttp(fetchFn: typeof fetch = (input, init) => fetch(input,
         check()
       }),
 
-    async request(req: HttpRequest): Promise<HttpResponse> {
-      const { status, text } = await send(
-        req.url,
-        { method: req.method, headers: req.headers, body: req.body },
-        req.timeoutMs
-      )
-      return { status, data: parseJson(text) }
+    request(req: HttpRequest): Promise<HttpResponse> {
+      const key = sameAs(req)
+      const answer = sentEarly.get(key)
+      sentEarly.delete(key)
+      return answer ?? fetchJson(req)
+    },
+
+    early(req, keepMs) {
+      const key = sameAs(req)
+      const answer = fetchJson(req)
+      // Nobody may be waiting for it yet: a failure is not left unhandled.
+      answer.catch(() => {})
+      sentEarly.set(key, answer)
+      setTimeout(() => sentEarly.get(key) === answer && sentEarly.delete(key), keepMs)
     },
 
     async upload(req: UploadRequest): Promise<{ status: number; data: string }> {

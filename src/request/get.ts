@@ -1,6 +1,16 @@
 // The GET operations of the back end, one thin function each, in catalogue order.
 import { send, type Envelope, type RequestOptions } from './index'
 import { segment, withQuery } from './query'
+import {
+  articlePageRequest,
+  articleTypesRequest,
+  cityListRequest,
+  departmentRequest,
+  doctorDetailRequest,
+  doctorListRequest,
+  type ArticlePageQuery,
+  type DoctorListQuery
+} from './openingRequests'
 import type {
   AccountInfo,
   Activity,
@@ -89,7 +99,7 @@ export const getCashHistory = () => get<MedicalRecord[]>('/hospital-patient/my/c
 export const getCashHistoryDetail = (uuid: string) =>
   get<MedicalRecord>('/hospital-patient/my/cashHistory/detail/' + segment(uuid))
 
-export const getCityList = () => get<CityLetterGroup[]>('/hospital-patient/district/groupList')
+export const getCityList = () => send<CityLetterGroup[]>(cityListRequest())
 
 export const getAgreementDetail = (agreementNo: number | string) =>
   get<Agreement | null>('/hospital-patient/agreement/detail/' + segment(agreementNo), { noToken: true })
@@ -118,48 +128,20 @@ export const getDoctorCollect = (q: PageQuery) =>
     withQuery('/hospital-patient/doctorFavorites/favoritesList', { current: q.current, size: q.size })
   )
 
-export const getArticleList = (q: PageQuery & { articleTypeId?: string | number; keywords?: string }) =>
-  get<PagedResult<Article>>(
-    withQuery('/hospital-patient/article/page', {
-      articleTypeId: q.articleTypeId,
-      keywords: q.keywords,
-      current: q.current,
-      size: q.size
-    })
-  )
+export const getArticleList = (q: ArticlePageQuery) => send<PagedResult<Article>>(articlePageRequest(q))
 
-export const getArticleType = () => get<ArticleType[]>('/hospital-patient/article/getArticleType')
+export const getArticleType = () => send<ArticleType[]>(articleTypesRequest())
 
 export const getArticleDetail = (q: { uuid: string }) =>
   get<Article>(withQuery('/hospital-patient/article/detail', { uuid: q.uuid }))
 
 export const getGuideDoctorDetail = () => get<Doctor>('/hospital-patient/patient/doctor/guideDoctor')
 
-export const getDoctorDetail = (q: { uuid: string }) =>
-  get<Doctor>(withQuery('/hospital-patient/patient/doctor/detail', { uuid: q.uuid }))
+export const getDoctorDetail = (q: { uuid: string }) => send<Doctor>(doctorDetailRequest(q.uuid))
 
-export interface DoctorListQuery {
-  cityCode?: string
-  doctorName?: string
-  departmentUuid?: string
-  departmentSecondUuid?: string
-}
+export const getDoctorList = (q: DoctorListQuery) => send<Doctor[]>(doctorListRequest(q))
 
-/** The one GET whose query the channel builds from a record. */
-export const getDoctorList = (q: DoctorListQuery) =>
-  send<Doctor[]>({
-    url: '/hospital-patient/patient/doctor/list',
-    method: 'GET',
-    data: {
-      cityCode: q.cityCode ?? '',
-      doctorName: q.doctorName ?? '',
-      departmentUuid: q.departmentUuid ?? '',
-      departmentSecondUuid: q.departmentSecondUuid ?? ''
-    }
-  })
-
-export const getDepartmentForUuid = (uuid: string) =>
-  get<Department>('/hospital-patient/department/get/one/' + segment(uuid))
+export const getDepartmentForUuid = (uuid: string) => send<Department>(departmentRequest(uuid))
 
 export const searchDepartment = (q: { name: string }) =>
   get<Department[]>(withQuery('/hospital-patient/department/list', { name: q.name }))

@@ -4,7 +4,7 @@ import { globalData } from '../app/globalData'
 import { settings } from '../app/settings'
 import { loginPage } from '../common/loginPage'
 import { platform } from '../platform/index'
-import type { HttpResponse } from '../platform/types'
+import type { HttpRequest, HttpResponse } from '../platform/types'
 import type { Envelope, FileRef } from '../../shared/wire'
 import { sameCode, type Code } from './codes'
 import { withQuery, type QueryValue } from './query'
@@ -43,17 +43,8 @@ export function sayNotFetched(): void {
  */
 export function send<T = unknown>(options: RequestOptions): Promise<Envelope<T>> {
   const { storage, http, feedback, navigator } = platform()
-  const method = options.method ?? 'POST'
   const fromHome = navigator.currentPage()?.path === homePage
-  const headers = credentialHeader(options, storage.get('token'))
-  let url = settings.gatewayBase + options.url
-  let body: string | undefined
-  if (method === 'GET' && isRecord(options.data)) {
-    url = withQuery(url, options.data as Record<string, QueryValue>)
-  } else if (method === 'POST' && options.data !== undefined) {
-    body = JSON.stringify(options.data)
-    headers['Content-Type'] = 'application/json'
-  }
+  const request = httpRequestOf(options)
 
   const showFailure = () => feedback.toast({ title: failureToast, icon: 'none', alert: true })
 
@@ -86,8 +77,23 @@ export function send<T = unknown>(options: RequestOptions): Promise<Envelope<T>>
       showFailure()
       failShown(transportFailureText)
     }
-    http.request({ url, method, headers, body, timeoutMs: settings.networkTimeoutMs }).then(onReply, onTransportFailure)
+    http.request(request).then(onReply, onTransportFailure)
   })
+}
+
+/** The HTTP request that `send` makes of these options (so one sent early is the same). */
+export function httpRequestOf(options: RequestOptions): HttpRequest {
+  const method = options.method ?? 'POST'
+  const headers = credentialHeader(options, platform().storage.get('token'))
+  let url = settings.gatewayBase + options.url
+  let body: string | undefined
+  if (method === 'GET' && isRecord(options.data)) {
+    url = withQuery(url, options.data as Record<string, QueryValue>)
+  } else if (method === 'POST' && options.data !== undefined) {
+    body = JSON.stringify(options.data)
+    headers['Content-Type'] = 'application/json'
+  }
+  return { url, method, headers, body, timeoutMs: settings.networkTimeoutMs }
 }
 
 function credentialHeader(options: RequestOptions, token: string): Record<string, string> {

@@ -2,6 +2,7 @@
 import { settings } from '../app/settings'
 import { send, type Envelope } from './index'
 import { segment, withQuery } from './query'
+import { agreementListRequest } from './openingRequests'
 import type {
   AgreementTitle,
   ArticleFlags,
@@ -44,7 +45,7 @@ export const productPass = (normalNames: string[]) =>
 
 export const saveScore = (evaluation: ScoreForm) => post<null>('/hospital-patient/score/save', evaluation)
 
-export const getAgreementList = () => postBare<AgreementTitle[]>('/hospital-patient/agreement/list')
+export const getAgreementList = () => send<AgreementTitle[]>(agreementListRequest())
 
 export const saveInquiryChat = (chatLog: InquiryChatRecord) =>
   post<null>('/hospital-patient/inquiryChat/saveChat', chatLog)

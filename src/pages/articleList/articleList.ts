@@ -4,6 +4,7 @@ import { getArticleList as getArticleListApi, getArticleType as getArticleTypeAp
 import type { Article, ArticleType as ArticleTypeRecord } from '../../request/records'
 import type { FavoritesEvent } from '../../components/articleTab/articleRules'
 import { toggleListedArticle } from './articleFavorites'
+import { firstArticlePage } from '../../request/openingRequests'
 
 /** A tab of the list: an article type, or the first tab (`id` empty), which lists every type. */
 export type ArticleType = Pick<ArticleTypeRecord, 'name'> & { id: ArticleTypeRecord['id'] | '' }
@@ -13,12 +14,12 @@ export const allTypes: ArticleType = { id: '', name: '全部' }
 
 export function useArticleList() {
   const articleTypes = shallowRef<ArticleType[]>([allTypes])
-  const articleTypeId = ref<number | string>('')
-  const keywords = ref('')
+  const articleTypeId = ref<number | string>(firstArticlePage.articleTypeId)
+  const keywords = ref<string>(firstArticlePage.keywords)
   const articleList = shallowRef<Article[]>([])
   /** The last page of the current type and search that has arrived; 0 until the first. */
   const current = ref(0)
-  const size = ref(10)
+  const size = ref<number>(firstArticlePage.size)
   const totalPages = ref(1)
   const isFirst = ref(true)
   let latest = 0

@@ -7,7 +7,8 @@ import {
   getDoctorList as getDoctorListApi
 } from '../../../request/get'
 import type { Doctor } from '../../../request/records'
-import { cityControlText, emptyState, presentId } from './doctorListRules'
+import { cityControlText, emptyState } from './doctorListRules'
+import { doctorListOpening } from './doctorListOpening'
 
 export interface CityChoice {
   cityName?: string
@@ -110,22 +111,18 @@ export function useDoctorList() {
   }
 
   onLoad((query) => {
-    const storedName = storage.get('cityName')
-    const storedCode = storage.get('cityCode')
-    if (storedName !== '' && storedCode !== '') {
-      cityName.value = storedName
-      cityCode.value = storedCode
-    }
-    if (query.couponUuid) {
+    const opening = doctorListOpening(query, storage)
+    if (opening.city) ({ cityName: cityName.value, cityCode: cityCode.value } = opening.city)
+    if (opening.couponUuid) {
       name.value = '医生列表'
-      couponUuid.value = query.couponUuid
+      couponUuid.value = opening.couponUuid
       getCouponDoctorList()
       return
     }
-    departmentUuid.value = presentId(query.departmentUuid)
-    departmentSecondUuid.value = presentId(query.departmentSecondUuid)
+    departmentUuid.value = opening.departmentUuid
+    departmentSecondUuid.value = opening.departmentSecondUuid
     getDoctorList()
-    const titleUuid = departmentSecondUuid.value || departmentUuid.value
+    const titleUuid = opening.titleUuid
     if (titleUuid) {
       void getDepartmentForUuid(titleUuid).then((res) => {
         name.value = res.data?.name ?? ''

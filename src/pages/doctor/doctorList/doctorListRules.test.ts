@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { cityControlText, emptyState, presentId } from './doctorListRules'
+import { cityControlText, emptyState } from './doctorListRules'
+import { presentId } from './doctorListOpening'
 
 describe('cityControlText', () => {
   it.each([

@@ -10,8 +10,3 @@ export function emptyState(isFirst: boolean): { msg: string; tipUrl: string } {
     ? { msg: '该科室暂无医生', tipUrl: '/images/hospital-patient/no_doctor2.png' }
     : { msg: '没有找到你要的医生', tipUrl: '/images/hospital-patient/no_doctor.png' }
 }
-
-/** An identifier from a query; callers that had none may have written "null" or "undefined". */
-export function presentId(value: string | undefined): string {
-  return value === undefined || value === 'null' || value === 'undefined' ? '' : value
-}

@@ -1,0 +1,57 @@
+// What pages ask for as they open, as request options: the pages' own calls send these, and the
+// start-up sends them early for the page that the address opens.
+import type { RequestOptions } from './index'
+import { segment, withQuery } from './query'
+
+const getting = (url: string): RequestOptions => ({ url, method: 'GET' })
+
+export interface DoctorListQuery {
+  cityCode?: string
+  doctorName?: string
+  departmentUuid?: string
+  departmentSecondUuid?: string
+}
+
+/** The one GET whose query the channel builds from a record. */
+export const doctorListRequest = (q: DoctorListQuery): RequestOptions => ({
+  url: '/hospital-patient/patient/doctor/list',
+  method: 'GET',
+  data: {
+    cityCode: q.cityCode ?? '',
+    doctorName: q.doctorName ?? '',
+    departmentUuid: q.departmentUuid ?? '',
+    departmentSecondUuid: q.departmentSecondUuid ?? ''
+  }
+})
+
+export const departmentRequest = (uuid: string) => getting('/hospital-patient/department/get/one/' + segment(uuid))
+
+export const doctorDetailRequest = (uuid: string) =>
+  getting(withQuery('/hospital-patient/patient/doctor/detail', { uuid }))
+
+export const cityListRequest = () => getting('/hospital-patient/district/groupList')
+
+export interface ArticlePageQuery {
+  articleTypeId?: string | number
+  keywords?: string
+  current: number
+  size: number
+}
+
+/** The article list's first page: all types, no search. */
+export const firstArticlePage = { articleTypeId: '', keywords: '', current: 1, size: 10 } as const
+
+export const articlePageRequest = (q: ArticlePageQuery) =>
+  getting(
+    withQuery('/hospital-patient/article/page', {
+      articleTypeId: q.articleTypeId,
+      keywords: q.keywords,
+      current: q.current,
+      size: q.size
+    })
+  )
+
+export const articleTypesRequest = () => getting('/hospital-patient/article/getArticleType')
+
+// A read, though the back end takes it as a POST.
+export const agreementListRequest = (): RequestOptions => ({ url: '/hospital-patient/agreement/list', method: 'POST' })
