@@ -36,6 +36,7 @@ describe('answers asked for before the page opens', () => {
     ],
     ['pages/doctor/doctorList/doctorList?departmentSecondUuid=b2&departmentUuid=a1', {}],
     ['pages/doctor/cityChoose/cityChoose', signedIn],
+    ['pages/department/department', signedIn],
     ['pages/articleList/articleList', signedIn],
     ['pages/mine/help/help', signedIn]
   ])('are the very requests that %s makes as it opens', async (address, stored) => {

@@ -14,7 +14,8 @@ import {
   departmentRequest,
   doctorDetailRequest,
   doctorListRequest,
-  firstArticlePage
+  firstArticlePage,
+  firstDepartmentsRequest
 } from '../request/openingRequests'
 import { doctorListOpening } from '../pages/doctor/doctorList/doctorListOpening'
 
@@ -29,6 +30,7 @@ export const openingRequests: Record<string, Opening> = {
     return opening.titleUuid ? [list, departmentRequest(opening.titleUuid)] : [list]
   },
   'pages/doctor/cityChoose/cityChoose': () => [cityListRequest()],
+  'pages/department/department': () => [firstDepartmentsRequest()],
   'pages/articleList/articleList': () => [articleTypesRequest(), articlePageRequest(firstArticlePage)],
   'pages/mine/help/help': () => [agreementListRequest()]
 }

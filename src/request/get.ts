@@ -8,6 +8,7 @@ import {
   departmentRequest,
   doctorDetailRequest,
   doctorListRequest,
+  firstDepartmentsRequest,
   type ArticlePageQuery,
   type DoctorListQuery
 } from './openingRequests'
@@ -149,7 +150,7 @@ export const searchDepartment = (q: { name: string }) =>
 export const getSecondDepartmentList = (firstUuid: string) =>
   get<Department[]>('/hospital-patient/department/getSecondList/' + segment(firstUuid))
 
-export const getFirstDepartmentList = () => get<Department[]>('/hospital-patient/department/getFirstList')
+export const getFirstDepartmentList = () => send<Department[]>(firstDepartmentsRequest())
 
 export const getHomeMyInfo = () => get<HomeMyInfo>('/hospital-patient/home/my')
 

@@ -29,6 +29,8 @@ export const departmentRequest = (uuid: string) => getting('/hospital-patient/de
 export const doctorDetailRequest = (uuid: string) =>
   getting(withQuery('/hospital-patient/patient/doctor/detail', { uuid }))
 
+export const firstDepartmentsRequest = () => getting('/hospital-patient/department/getFirstList')
+
 export const cityListRequest = () => getting('/hospital-patient/district/groupList')
 
 export interface ArticlePageQuery {

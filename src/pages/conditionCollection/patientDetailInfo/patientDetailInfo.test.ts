@@ -34,15 +34,19 @@ const shown = (text: string) =>
     .findAll('.wizard__notice')
     .some((p) => p.isVisible() && p.text().includes(text))
 
+/** The picker a field opened, once its code (fetched after the form's first screen) is in. */
+async function picker(name: 'van-picker' | 'van-date-picker') {
+  await vi.waitFor(() => expect(app.wrapper.findComponent({ name }).exists()).toBe(true))
+  return app.wrapper.findComponent({ name })
+}
+
 async function fillAdult() {
   await type('name', '王小禾')
   const [relation, birthday] = topPage(app).findAll('.patient-form__pick')
   await relation!.trigger('click')
-  await app.flush()
-  app.wrapper.findComponent({ name: 'van-picker' }).vm.$emit('confirm', { selectedValues: ['self'] })
+  ;(await picker('van-picker')).vm.$emit('confirm', { selectedValues: ['self'] })
   await birthday!.trigger('click')
-  await app.flush()
-  app.wrapper.findComponent({ name: 'van-date-picker' }).vm.$emit('confirm', { selectedValues: ['1990', '03', '07'] })
+  ;(await picker('van-date-picker')).vm.$emit('confirm', { selectedValues: ['1990', '03', '07'] })
   await type('certNo', ids.adult)
   await type('phone', '13912345678')
   await app.flush()
