@@ -112,7 +112,10 @@ export function useDoctorList() {
 
   onLoad((query) => {
     const opening = doctorListOpening(query, storage)
-    if (opening.city) ({ cityName: cityName.value, cityCode: cityCode.value } = opening.city)
+    if (opening.city) {
+      cityName.value = opening.city.cityName
+      cityCode.value = opening.city.cityCode
+    }
     if (opening.couponUuid) {
       name.value = '医生列表'
       couponUuid.value = opening.couponUuid
