@@ -1,8 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { settings } from '../../../app/settings'
 import { inquiry, paymentReply } from '../../../testing/bookingFixtures'
 import { envelope, type GatewayHandler, type WechatScript } from '../../../testing/platform'
 import { openBooking, tapButton, tapChoice, topPage, type BookingApp } from '../bookingTestPages'
+
+// The step fetches the payment code at its submission; here it is in before the first tap, so a slow first
+// load of the module does not race the tap's checks.
+beforeAll(async () => {
+  await import('../../../common/payment')
+})
 
 const stepPath = 'pages/conditionCollection/medicalHistoryCollect/medicalHistoryCollect'
 const handed = {
