@@ -30,6 +30,12 @@ const pageHelperFiles = [
 ]
 const pageHelpers = (id: string) => pageHelperFiles.some((file) => id.endsWith(file))
 
+// The title bar and the tab bar, one of which is on nearly every page, with the small pieces that a few
+// pages share (the empty state, the search bar, the rules of an article card, the share card):
+// one file beside a page's own rather than up to four tiny ones, each on a connection still to be opened.
+const pageKit =
+  /src\/components\/(topHeader\/|tabbar\/|noData\/noData\.vue|searchBar\/|articleTab\/articleRules\.ts)|src\/common\/shareCard\.ts|src\/platform\/device\/scanMessages\.ts/
+
 // What the booking steps share (their head, the step bar, the choices, the notices, the history and the
 // drug requests): one chunk rather than a dozen small ones on each step opened by its address.
 const bookingSteps =
@@ -59,10 +65,18 @@ export default defineConfig(({ mode, command }) => ({
         codeSplitting: {
           groups: [
             { name: 'index', test: entryShared, priority: 3 },
-            // The title bar is on nearly every page; as a dependency it would be drawn into a family's chunk.
-            { name: 'topHeader', test: /src\/components\/topHeader\//, priority: 2 },
+            { name: 'pageKit', test: pageKit, priority: 2 },
             { name: 'pageHelpers', test: pageHelpers, priority: 1 },
-            { name: 'bookingSteps', test: bookingSteps }
+            { name: 'bookingSteps', test: bookingSteps },
+            // A list page with the cards it draws: one file and one stylesheet rather than two of each.
+            {
+              name: 'doctorList',
+              test: /src\/(components\/doctor\/doctor\.vue|pages\/doctor\/doctorList\/doctorList\.vue)/
+            },
+            {
+              name: 'articleList',
+              test: /src\/(components\/articleTab\/articleTab\.vue|pages\/articleList\/(articleList\.vue|articleFavorites\.ts))/
+            }
           ]
         }
       }

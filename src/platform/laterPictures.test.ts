@@ -3,13 +3,16 @@ import { defineComponent, h, nextTick, ref, withDirectives } from 'vue'
 import { mount } from '@vue/test-utils'
 import { holdPicturesUntil, vLaterSrc } from './laterPictures'
 
-function picture(initial: string) {
+function picture(initial: string, arg?: string) {
   const src = ref(initial)
   const wrapper = mount(
-    defineComponent({ setup: () => () => withDirectives(h('img', { alt: '' }), [[vLaterSrc, src.value]]) })
+    defineComponent({ setup: () => () => withDirectives(h('img', { alt: '' }), [[vLaterSrc, src.value, arg]]) }),
+    { attachTo: document.body }
   )
-  return { src, img: () => wrapper.find('img').attributes('src') }
+  return { src, img: () => wrapper.find('img').attributes('src'), wrapper }
 }
+
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)))
 
 function drawnLater() {
   let draw = () => {}
@@ -43,6 +46,24 @@ describe('pictures asked for after the first screen', () => {
     src.value = '/c.png'
     await nextTick()
     expect(img()).toBe('/c.png')
+  })
+
+  it('the largest picture of a screen is not held but comes with the next frame, with its latest address', async () => {
+    holdPicturesUntil(new Promise<void>(() => {}))
+    const { src, img } = picture('/a.png', 'frame')
+    src.value = '/b.png'
+    await nextTick()
+    expect(img()).toBeUndefined()
+    await nextFrame()
+    expect(img()).toBe('/b.png')
+  })
+
+  it('a picture whose card is gone before the next frame is not asked for', async () => {
+    const { wrapper } = picture('/a.png', 'frame')
+    const img = wrapper.find('img').element
+    wrapper.unmount()
+    await nextFrame()
+    expect(img.getAttribute('src')).toBeNull()
   })
 
   it.each([

@@ -19,7 +19,23 @@ function show(el: HTMLImageElement, src: string | undefined): void {
   else el.removeAttribute('src')
 }
 
-function place(el: HTMLImageElement, src: string | undefined): void {
+// A first screen's largest picture is not held, but asked for from the next frame: the text around it is
+// drawn first, and a slow line brings the page's code and answers before the picture rather than beside them.
+const nextFrame = new WeakMap<HTMLImageElement, string | undefined>()
+
+function placeNextFrame(el: HTMLImageElement, src: string | undefined): void {
+  const queued = nextFrame.has(el)
+  nextFrame.set(el, src)
+  if (queued) return
+  requestAnimationFrame(() => {
+    const latest = nextFrame.get(el)
+    nextFrame.delete(el)
+    if (el.isConnected) show(el, latest)
+  })
+}
+
+function place(el: HTMLImageElement, src: string | undefined, arg?: string): void {
+  if (arg === 'frame') return placeNextFrame(el, src)
   if (!held) return show(el, src)
   const queued = waiting.has(el)
   waiting.set(el, src)
@@ -31,10 +47,13 @@ function place(el: HTMLImageElement, src: string | undefined): void {
   })
 }
 
-/** `<img v-later-src="url">`: the picture's src, asked for after the first screen is drawn. */
-export const vLaterSrc: Directive<HTMLImageElement, string | undefined> = {
-  beforeMount: (el, { value }) => place(el, value),
-  updated: (el, { value, oldValue }) => {
-    if (value !== oldValue) place(el, value)
+/**
+ * `<img v-later-src="url">`: the picture's src, asked for after the first screen is drawn;
+ * `v-later-src:frame`: asked for from the next frame, for the picture that is its screen's largest paint.
+ */
+export const vLaterSrc: Directive<HTMLImageElement, string | undefined, string, string> = {
+  beforeMount: (el, { value, arg }) => place(el, value, arg),
+  updated: (el, { value, oldValue, arg }) => {
+    if (value !== oldValue) place(el, value, arg)
   }
 }
