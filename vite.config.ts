@@ -68,10 +68,15 @@ export default defineConfig(({ mode, command }) => ({
             { name: 'pageKit', test: pageKit, priority: 2 },
             { name: 'pageHelpers', test: pageHelpers, priority: 1 },
             { name: 'bookingSteps', test: bookingSteps },
-            // A list page with the cards it draws: one file and one stylesheet rather than two of each.
+            // A list page with the cards it draws (the medicine choice with its cart too): one file and one
+            // stylesheet rather than two or three of each.
             {
               name: 'doctorList',
               test: /src\/(components\/doctor\/doctor\.vue|pages\/doctor\/doctorList\/doctorList\.vue)/
+            },
+            {
+              name: 'chooseMedicinal',
+              test: /src\/(components\/medicine\/(productRow|scanButton)\.vue|packageA\/pages\/medicinal\/(cart\.ts|cartRules\.ts|chooseMedicinal\/chooseMedicinal\.vue))/
             },
             {
               name: 'articleList',

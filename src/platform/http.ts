@@ -9,9 +9,10 @@ export interface AppHttp extends HttpService {
   whenQuiet(quietMs?: number): Promise<void>
   /**
    * Sends a request now whose answer a page is about to ask for: the first request alike in address,
-   * method, headers and body within `keepMs` takes its answer (or its failure), once.
+   * method, headers and body within `keepMs` takes its answer (or its failure), once. Resolves with that
+   * answer, for a request that follows from it.
    */
-  early(req: HttpRequest, keepMs: number): void
+  early(req: HttpRequest, keepMs: number): Promise<HttpResponse>
 }
 
 export function createHttp(fetchFn: typeof fetch = (input, init) => fetch(input, init)): AppHttp {
@@ -78,6 +79,7 @@ export function createHttp(fetchFn: typeof fetch = (input, init) => fetch(input,
       answer.catch(() => {})
       sentEarly.set(key, answer)
       setTimeout(() => sentEarly.get(key) === answer && sentEarly.delete(key), keepMs)
+      return answer
     },
 
     async upload(req: UploadRequest): Promise<{ status: number; data: string }> {

@@ -9,8 +9,12 @@ import {
   doctorDetailRequest,
   doctorListRequest,
   firstDepartmentsRequest,
+  productMenuRequest,
+  productPageRequest,
+  secondDepartmentsRequest,
   type ArticlePageQuery,
-  type DoctorListQuery
+  type DoctorListQuery,
+  type ProductPageQuery
 } from './openingRequests'
 import type {
   AccountInfo,
@@ -79,18 +83,9 @@ export const findicdgbByName = (name: string, page?: PageQuery) =>
     withQuery('/hospital-patient/icdgb/findByName', page ? { name, current: page.current, size: page.size } : { name })
   )
 
-export const getProductList = (q: PageQuery & { normalName?: string; supervisionCode1?: string; upc?: string }) =>
-  get<PagedResult<Product>>(
-    withQuery('/hospital-patient/product/queryPage', {
-      current: q.current,
-      size: q.size,
-      normalName: q.normalName,
-      supervisionCode1: q.supervisionCode1,
-      upc: q.upc
-    })
-  )
+export const getProductList = (q: ProductPageQuery) => send<PagedResult<Product>>(productPageRequest(q))
 
-export const getProductMenu = () => get<ProductCategory[]>('/hospital-patient/product/menu')
+export const getProductMenu = () => send<ProductCategory[]>(productMenuRequest())
 
 export const getScoreDetail = (inquiryUuid: string) =>
   get<Score>('/hospital-patient/score/detail/' + segment(inquiryUuid))
@@ -147,8 +142,7 @@ export const getDepartmentForUuid = (uuid: string) => send<Department>(departmen
 export const searchDepartment = (q: { name: string }) =>
   get<Department[]>(withQuery('/hospital-patient/department/list', { name: q.name }))
 
-export const getSecondDepartmentList = (firstUuid: string) =>
-  get<Department[]>('/hospital-patient/department/getSecondList/' + segment(firstUuid))
+export const getSecondDepartmentList = (firstUuid: string) => send<Department[]>(secondDepartmentsRequest(firstUuid))
 
 export const getFirstDepartmentList = () => send<Department[]>(firstDepartmentsRequest())
 

@@ -6,7 +6,7 @@ import { loginPage } from '../common/loginPage'
 import { platform } from '../platform/index'
 import type { HttpRequest, HttpResponse } from '../platform/types'
 import type { Envelope, FileRef } from '../../shared/wire'
-import { sameCode, type Code } from './codes'
+import { isSuccessCode, sameCode, type Code } from './codes'
 import { withQuery, type QueryValue } from './query'
 import { channelResult } from './shownFailure'
 
@@ -54,7 +54,7 @@ export function send<T = unknown>(options: RequestOptions): Promise<Envelope<T>>
       feedback.hideLoading()
       const envelope = asEnvelope(reply.data)
       if (reply.status === 200 && envelope !== undefined) {
-        if (sameCode(envelope.code, 0) || sameCode(envelope.code, 200)) return resolve(envelope as Envelope<T>)
+        if (isSuccessCode(envelope.code)) return resolve(envelope as Envelope<T>)
         const msg = String(envelope.msg ?? '')
         feedback.toast({ title: msg, icon: 'none', alert: true, mask: false, duration: 1500 })
         if (sameCode(envelope.code, 402)) void navigator.reLaunch('/pages/index/index?userstatus=1')
@@ -112,6 +112,12 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 function asEnvelope(data: unknown): Partial<Envelope> | undefined {
   return isRecord(data) && 'code' in data ? (data as Partial<Envelope>) : undefined
+}
+
+/** The data of an answer that carries what was asked for; undefined for any other answer. */
+export function dataOfSuccess(reply: HttpResponse): unknown {
+  const envelope = reply.status === 200 ? asEnvelope(reply.data) : undefined
+  return envelope !== undefined && isSuccessCode(envelope.code) ? envelope.data : undefined
 }
 
 /** The upload endpoint's answer: the stored picture, as the records carry it. */

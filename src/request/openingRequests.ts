@@ -31,6 +31,39 @@ export const doctorDetailRequest = (uuid: string) =>
 
 export const firstDepartmentsRequest = () => getting('/hospital-patient/department/getFirstList')
 
+export const secondDepartmentsRequest = (firstUuid: string) =>
+  getting('/hospital-patient/department/getSecondList/' + segment(firstUuid))
+
+export interface ProductPageQuery {
+  current: number
+  size: number
+  normalName?: string
+  supervisionCode1?: string
+  upc?: string
+}
+
+export const productPageRequest = (q: ProductPageQuery) =>
+  getting(
+    withQuery('/hospital-patient/product/queryPage', {
+      current: q.current,
+      size: q.size,
+      normalName: q.normalName,
+      supervisionCode1: q.supervisionCode1,
+      upc: q.upc
+    })
+  )
+
+/** A page of one category of the medicine choice. */
+export const categoryPageQuery = (code: string, current: number): ProductPageQuery => ({
+  current,
+  size: 10,
+  normalName: '',
+  supervisionCode1: code,
+  upc: ''
+})
+
+export const productMenuRequest = () => getting('/hospital-patient/product/menu')
+
 export const cityListRequest = () => getting('/hospital-patient/district/groupList')
 
 export interface ArticlePageQuery {

@@ -3,6 +3,7 @@ import { globalData } from '../../../../app/globalData'
 import { platform } from '../../../../platform/index'
 import { onLoad } from '../../../../platform/navigator'
 import { getProductList, getProductMenu } from '../../../../request/get'
+import { categoryPageQuery } from '../../../../request/openingRequests'
 import type { Product, ProductCategory } from '../../../../request/records'
 import { useCart } from '../cart'
 import { cartToasts, countIn, type MedicineEntry } from '../cartRules'
@@ -27,7 +28,6 @@ export function useChooseMedicinal() {
   const checked = ref(-1)
   /** The last page of the chosen category that arrived. */
   const current = ref(0)
-  const size = 10
   const totalPages = ref(0)
   const datalist = ref<Product[]>([])
   const showCart = ref(false)
@@ -48,7 +48,7 @@ export function useChooseMedicinal() {
     if (!category) return
     const token = ++asked
     loading = true
-    void getProductList({ current: page, size, normalName: '', supervisionCode1: category.code, upc: '' })
+    void getProductList(categoryPageQuery(category.code, page))
       .then((res) => {
         // A reply for a category left meanwhile does not land in the new one's list.
         if (token !== asked) return
