@@ -4,7 +4,6 @@ import { openingRequests, askOpeningAnswers } from './openingAnswers'
 import { mountApp, type MountedApp } from '../testing/app'
 import { envelope, MemoryStorage, ScriptedGateway, type RecordedRequest } from '../testing/platform'
 import { httpRequestOf, type RequestOptions } from '../request'
-import type { HttpRequest } from '../platform/types'
 
 let app: MountedApp | undefined
 afterEach(() => {
@@ -68,8 +67,8 @@ describe('answers asked for before the page opens', () => {
   it('go no further when the first list fails or is empty', async () => {
     for (const reply of [envelope(null, 500, '服务繁忙'), envelope([]), { status: 502, data: '' }]) {
       const early = new ScriptedGateway().handle(() => reply)
-      askOpeningAnswers('pages/department/department', new MemoryStorage(), (options: RequestOptions) =>
-        early.request(httpRequestOf(options) as HttpRequest)
+      askOpeningAnswers('pages/department/department', new MemoryStorage(), (options) =>
+        early.request(httpRequestOf(options))
       )
       await new Promise((resolve) => setTimeout(resolve))
       expect(early.requests.map((r) => r.path)).toEqual(['/hospital-patient/department/getFirstList'])
