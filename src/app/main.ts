@@ -53,7 +53,10 @@ async function start(): Promise<void> {
       console.warn(`page ${url} not loaded`, error)
       sayNotFetched()
     },
-    onTopPageChange: (page) => void nativeShell?.then((m) => m.setStatusBarStyle(page?.titleBarTextStyle ?? 'black'))
+    onTopPageChange: (page) => void nativeShell?.then((m) => m.setStatusBarStyle(page?.titleBarTextStyle ?? 'black')),
+    // The answers a page opens with go out beside its code, not after it.
+    onPageOpening: (route) =>
+      askOpeningAnswers(route, storage, (options) => http.early(httpRequestOf(options), openingAnswerKeepMs))
   })
 
   // The IM client lives as long as the process, made when first asked for (nobody is logged in at
@@ -95,7 +98,6 @@ async function start(): Promise<void> {
   await nextTask()
   app.mount('#app')
   await nextTask()
-  askOpeningAnswers(history.url(), storage, (options) => http.early(httpRequestOf(options), openingAnswerKeepMs))
   const firstPage = navigator.start()
   // Before the first page draws: its pictures wait until its answers are in and drawn (a page may ask
   // only a moment after it opens).

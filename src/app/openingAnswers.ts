@@ -1,5 +1,5 @@
-// The answers a page asks for as it opens, asked for by the start-up already, for the page that the
-// address opens: they then come while the page's code is still on its way, rather than after it.
+// The answers a page asks for as it opens, asked for as the navigator begins to make the page (for the
+// first page, at start-up): they then come while the page's code is still on its way, rather than after it.
 // Only reads that follow from the address (and what is stored) are here, and only where they come
 // sooner so: beside a large file of the page (the rich-text sanitiser) one more request slows that file.
 // A read the page makes from the first answer (the first department's column, the first category's

@@ -1,4 +1,5 @@
 import { PullRefresh } from '../../platform/navigator/pullRefresh'
+import { Swipe } from 'vant'
 import { nextTick } from 'vue'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import {
@@ -105,6 +106,29 @@ describe('home page load', () => {
     await app!.flush()
     expect(top()!.path).toBe('pages/doctor/doctorList/doctorList')
     expect(top()!.query).toEqual({ departmentSecondUuid: '', name: '内科', departmentUuid: 'dep-1' })
+  })
+
+  it('turns the banners only while the home page is shown, and keeps a pause the user asked for', async () => {
+    const banner = { fileUrl: '/images/demo/banner/banner-2.png', skipUrl: '' }
+    await openHome({ data: { ...homeData(), bannerSaveVos: [...homeData().bannerSaveVos, banner] } })
+    const autoplay = () => app!.wrapper.findComponent(Swipe).props('autoplay')
+    // The swipe's code comes beside the first answer.
+    await vi.waitFor(() => expect(app!.wrapper.findComponent(Swipe).exists()).toBe(true))
+    expect(autoplay()).toBe(3000)
+
+    await app!.wrapper.findAll('.home__department')[0].trigger('click')
+    await app!.flush()
+    expect(autoplay()).toBe(0)
+    app!.navigator.navigateBack()
+    await app!.flush()
+    expect(autoplay()).toBe(3000)
+
+    await app!.wrapper.find('.carousel__pause').trigger('click')
+    await app!.wrapper.findAll('.home__department')[0].trigger('click')
+    await app!.flush()
+    app!.navigator.navigateBack()
+    await app!.flush()
+    expect(autoplay()).toBe(0)
   })
 
   it('leaves out the department and doctor titles when their rows are empty', async () => {

@@ -34,10 +34,16 @@ export function createNavigatorCore(options: NavigatorOptions): NavigatorControl
   const { history } = options
   const onError: ErrorSink = options.onError ?? ((error, where) => console.error(`[navigator] ${where} failed:`, error))
   const globalEvents = createEmitter(onError, 'global event')
-  const stack = new PageStack(options.registry, history, onError, (page) => {
-    cancelScroll()
-    options.onTopPageChange?.(page)
-  })
+  const stack = new PageStack(
+    options.registry,
+    history,
+    onError,
+    (page) => {
+      cancelScroll()
+      options.onTopPageChange?.(page)
+    },
+    options.onPageOpening
+  )
   const { sync } = stack
   let stopListening: (() => void) | null = null
   let stopBackKey: (() => void) | null = null

@@ -176,6 +176,37 @@ describe('stack', () => {
     navigator.destroy()
   })
 
+  it('says which page it is about to make before loading its code, and not for a live tab shown again', async () => {
+    const fixture = fixtureApp()
+    const seen: string[] = []
+    const registry = fixture.registry.map((entry) => ({
+      ...entry,
+      load: () => {
+        seen.push(`load ${entry.path}`)
+        return entry.load()
+      }
+    }))
+    const navigator = createNavigator({
+      registry,
+      history: createMemoryHistory({ url: '#/pages/a/a?n=1' }),
+      exitApp: () => {},
+      onPageOpening: (route) => seen.push(`open ${route}`)
+    })
+    await navigator.start()
+    await navigator.switchTab('/pages/index/index')
+    await navigator.navigateTo('/pages/b/b?x=%E5%86%85')
+    await navigator.switchTab('/pages/index/index')
+    expect(seen).toEqual([
+      'open pages/a/a?n=1',
+      'load pages/a/a',
+      'open pages/index/index',
+      'load pages/index/index',
+      'open pages/b/b?x=%E5%86%85',
+      'load pages/b/b'
+    ])
+    navigator.destroy()
+  })
+
   it('hooks called outside a page say so', () => {
     expect(() => onShow(() => {})).toThrow(/onShow\(\) must be called during the setup of a page/)
   })

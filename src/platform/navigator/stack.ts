@@ -56,7 +56,8 @@ export class PageStack {
     registry: PageEntry[],
     history: HistoryAdapter,
     private readonly onError: ErrorSink,
-    private readonly onTopChange: (page: PageInstance | undefined) => void
+    private readonly onTopChange: (page: PageInstance | undefined) => void,
+    private readonly onPageOpening?: (route: string) => void
   ) {
     if (!registry.length) throw new Error('navigator: the page registry is empty')
     this.entryPage = registry[0]
@@ -101,6 +102,7 @@ export class PageStack {
   async materialize(target: Target, channel: EventChannel = createDeadChannel(), reuseTab = true): Promise<PageRecord> {
     const alive = target.entry.tab && reuseTab ? this.tabs.get(target.entry.path) : undefined
     if (alive) return alive
+    this.onPageOpening?.(target.route)
     const { view, refresher } = await this.load(target.entry)
     return new PageRecord(
       this.nextId++,

@@ -117,6 +117,11 @@ export interface NavigatorOptions {
   onLoadError?: (error: unknown, url: string) => void
   /** Called after every change of the top page (the shell sets the status-bar style from it). */
   onTopPageChange?: (page: PageInstance | undefined) => void
+  /**
+   * A new page is about to be made, with its route ("pages/x/y?a=1"), before its code loads (the shell
+   * asks for the answers the page opens with). Not called when a live tab page is shown again.
+   */
+  onPageOpening?: (route: string) => void
 }
 
 /** The navigator as the shell owns it: the page API plus start, the back key and shut-down. */
