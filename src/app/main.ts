@@ -1,8 +1,8 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import './styles.css'
-// The title bar, the search bar and the empty state are on most pages: their styles come with the app's
-// own, inside index.html, rather than as one more file each that a page opened by its address waits for.
+// The title bar, the search bar, the empty state and the tab bar are on most pages: their styles come with
+// the app's own, inside index.html, rather than as one more file each that a page opened by its address waits for.
 import '../components/topHeader/topHeader.css'
 import '../components/searchBar/searchBar.css'
 import '../components/noData/noData.css'
