@@ -49,7 +49,9 @@ describe('answers asked for before the page opens', () => {
     ['pages/department/department', signedIn],
     ['packageA/pages/medicinal/chooseMedicinal/chooseMedicinal', signedIn],
     ['pages/articleList/articleList', signedIn],
-    ['pages/mine/help/help', signedIn]
+    ['pages/articleList/articleInfo/articleInfo?uuid=a1', signedIn],
+    ['pages/mine/help/help', signedIn],
+    ['pages/mine/helpContent/helpContent?type=2&name=%E7%94%A8%E6%88%B7%E6%9C%8D%E5%8A%A1%E5%8D%8F%E8%AE%AE', signedIn]
   ])('are the very requests that %s makes as it opens', async (address, stored) => {
     const { early, sent } = await openingOf(address, stored)
     expect(early.length).toBeGreaterThan(0)

@@ -1,7 +1,6 @@
 // The answers a page asks for as it opens, asked for as the navigator begins to make the page (for the
 // first page, at start-up): they then come while the page's code is still on its way, rather than after it.
-// Only reads that follow from the address (and what is stored) are here, and only where they come
-// sooner so: beside a large file of the page (the rich-text sanitiser) one more request slows that file.
+// Only reads that follow from the address (and what is stored) are here.
 // A read the page makes from the first answer (the first department's column, the first category's
 // medicines) is asked for as that answer arrives, as the page will.
 import { dataOfSuccess, type RequestOptions } from '../request/index'
@@ -10,7 +9,9 @@ import type { HttpResponse, StorageService } from '../platform/types'
 import type { Query } from '../platform/navigator/types'
 import { parseUrl } from '../platform/navigator/url'
 import {
+  agreementDetailRequest,
   agreementListRequest,
+  articleDetailRequest,
   articlePageRequest,
   articleTypesRequest,
   categoryPageQuery,
@@ -54,7 +55,9 @@ export const openingRequests: Record<string, Opening> = {
     }
   ],
   'pages/articleList/articleList': () => [articleTypesRequest(), articlePageRequest(firstArticlePage)],
-  'pages/mine/help/help': () => [agreementListRequest()]
+  'pages/articleList/articleInfo/articleInfo': (q) => [articleDetailRequest(q.uuid ?? '')],
+  'pages/mine/help/help': () => [agreementListRequest()],
+  'pages/mine/helpContent/helpContent': (q) => [agreementDetailRequest(q.type ?? '')]
 }
 
 /** Asks, through `ask`, for the answers that the page at this address ("pages/x/y?a=1") asks for first. */

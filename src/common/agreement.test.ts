@@ -3,7 +3,7 @@ import { envelope, installTestPlatform } from '../testing/platform'
 import { loadConsultationAgreement } from './agreement'
 
 // The sanitiser's code cannot be fetched (offline since the answer came).
-vi.mock('./richText', () => {
+vi.mock('dompurify', () => {
   throw new TypeError('Failed to fetch dynamically imported module')
 })
 

@@ -1,15 +1,10 @@
 import { platform } from '../platform/index'
-import { lazy } from '../platform/lazy'
 import { getAgreementDetail } from '../request/get'
-import { sayNotFetched } from '../request'
 import { formatRichText } from './formatRichText'
+import { sanitizedHtml } from './sanitizedHtml'
 
 /** The consultation agreement every consultation request shows. */
 export const consultationAgreementNo = 4
-
-// The sanitiser is fetched with the agreement's answer, not with the page: the agreement shows in a
-// pop-up after the first screen.
-const richText = lazy(() => import('./richText'))
 
 /** The agreement's HTML made to fit the phone and sanitised; an empty text (and the reply's toast) when it has none. */
 export function loadConsultationAgreement(): Promise<string> {
@@ -19,13 +14,6 @@ export function loadConsultationAgreement(): Promise<string> {
       platform().feedback.toast({ title: res.msg, icon: 'none' })
       return ''
     }
-    return richText().then(
-      ({ sanitizeHtml }) => sanitizeHtml(formatRichText(typeof content === 'string' ? content : '')),
-      () => {
-        // Offline since the answer came: nothing unsanitised is shown, and the reason is said.
-        sayNotFetched()
-        return ''
-      }
-    )
+    return sanitizedHtml(formatRichText(typeof content === 'string' ? content : ''))
   })
 }

@@ -10,13 +10,15 @@ describe('sanitizeHtml', () => {
     ['an event handler', '<img src="/static/a.png" onerror="alert(1)">', '<img src="/static/a.png" loading="lazy">'],
     ['a javascript: link', '<a href="javascript:alert(1)">点我</a>', '<a>点我</a>'],
     ['an iframe', '<p>a</p><iframe src="https://example.org"></iframe>', '<p>a</p>'],
+    ['a data: link', '<a href=" data:text/html,x">看</a>', '<a>看</a>'],
+    ["a name that hides the document's own", '<p id="cookie">a</p>', '<p>a</p>'],
     ['nothing at all', '', '']
-  ])('removes %s', (_case, html, expected) => {
-    expect(sanitizeHtml(html)).toBe(expected)
+  ])('removes %s', async (_case, html, expected) => {
+    expect(await sanitizeHtml(html)).toBe(expected)
   })
 
-  it('keeps pictures, video and audio and points their files at the asset host', () => {
-    const body = sanitizeHtml(
+  it('keeps pictures, video and audio and points their files at the asset host', async () => {
+    const body = await sanitizeHtml(
       '<img src="/images/demo/a.png" alt="图"><video controls poster="/images/demo/p.png"><source src="/images/demo/v.mp4" type="video/mp4"></video><audio controls src="/images/demo/s.mp3"></audio>'
     )
     const doc = new DOMParser().parseFromString(body, 'text/html')
@@ -29,7 +31,7 @@ describe('sanitizeHtml', () => {
 
   it('leaves later calls of the sanitizer without the asset rewrite hook', async () => {
     const DOMPurify = (await import('dompurify')).default
-    sanitizeHtml('<img src="/images/x.png">')
+    await sanitizeHtml('<img src="/images/x.png">')
     expect(DOMPurify.sanitize('<img src="/images/x.png">')).toBe('<img src="/images/x.png">')
   })
 })

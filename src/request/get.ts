@@ -2,6 +2,8 @@
 import { send, type Envelope, type RequestOptions } from './index'
 import { segment, withQuery } from './query'
 import {
+  agreementDetailRequest,
+  articleDetailRequest,
   articlePageRequest,
   articleTypesRequest,
   cityListRequest,
@@ -98,7 +100,7 @@ export const getCashHistoryDetail = (uuid: string) =>
 export const getCityList = () => send<CityLetterGroup[]>(cityListRequest())
 
 export const getAgreementDetail = (agreementNo: number | string) =>
-  get<Agreement | null>('/hospital-patient/agreement/detail/' + segment(agreementNo), { noToken: true })
+  send<Agreement | null>(agreementDetailRequest(agreementNo))
 
 export const prescribeDetail = (uuid: string) =>
   get<Prescription>('/hospital-patient/prescribe/detail/' + segment(uuid))
@@ -128,8 +130,7 @@ export const getArticleList = (q: ArticlePageQuery) => send<PagedResult<Article>
 
 export const getArticleType = () => send<ArticleType[]>(articleTypesRequest())
 
-export const getArticleDetail = (q: { uuid: string }) =>
-  get<Article>(withQuery('/hospital-patient/article/detail', { uuid: q.uuid }))
+export const getArticleDetail = (q: { uuid: string }) => send<Article>(articleDetailRequest(q.uuid))
 
 export const getGuideDoctorDetail = () => get<Doctor>('/hospital-patient/patient/doctor/guideDoctor')
 

@@ -90,3 +90,11 @@ export const articleTypesRequest = () => getting('/hospital-patient/article/getA
 
 // A read, though the back end takes it as a POST.
 export const agreementListRequest = (): RequestOptions => ({ url: '/hospital-patient/agreement/list', method: 'POST' })
+
+export const articleDetailRequest = (uuid: string) => getting(withQuery('/hospital-patient/article/detail', { uuid }))
+
+// Documents are public: asked for without the login.
+export const agreementDetailRequest = (agreementNo: number | string): RequestOptions => ({
+  ...getting('/hospital-patient/agreement/detail/' + segment(agreementNo)),
+  noToken: true
+})

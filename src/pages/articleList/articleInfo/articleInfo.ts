@@ -1,8 +1,8 @@
 import { computed, ref, shallowRef } from 'vue'
 import { assetUrl } from '../../../app/settings'
 import { checkLogin } from '../../../common/loginCheck'
-import { sanitizeHtml } from '../../../common/richText'
 import { shareCardWithToast, webPageOf } from '../../../common/shareCard'
+import { useSanitizedHtml } from '../../../common/sanitizedHtml'
 import { flipArticle } from '../../../components/articleTab/articleRules'
 import { failureText } from '../../../components/noData/failureText'
 import { platform } from '../../../platform/index'
@@ -29,7 +29,7 @@ export function useArticleInfo() {
   const createTime = computed(() => article.value?.createTime ?? '')
   const favoritesType = computed(() => (Number(article.value?.favoritesType) === 1 ? 1 : 0))
   // Sanitized once per body; the view draws it as it is.
-  const articleContent = computed(() => sanitizeHtml(article.value?.articleContent))
+  const articleContent = useSanitizedHtml(() => article.value?.articleContent)
   /** The opener's position of this article; null when the opener sent none. */
   let openerIndex: number | null = null
   /** The opener's record, whose card fields the detail may not repeat. */

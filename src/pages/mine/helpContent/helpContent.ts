@@ -1,5 +1,5 @@
-import { computed, ref } from 'vue'
-import { sanitizeHtml } from '../../../common/richText'
+import { ref } from 'vue'
+import { useSanitizedHtml } from '../../../common/sanitizedHtml'
 import { platform } from '../../../platform/index'
 import { onLoad } from '../../../platform/navigator'
 import { getAgreementDetail } from '../../../request/get'
@@ -9,7 +9,7 @@ export function useHelpContent() {
   const { feedback } = platform()
   const name = ref('')
   const content = ref('')
-  const html = computed(() => sanitizeHtml(content.value))
+  const html = useSanitizedHtml(() => content.value)
 
   onLoad((query) => {
     name.value = query.name ?? ''
